@@ -1,0 +1,29 @@
+import { expect, test } from '@playwright/test';
+import { storeToken, visiblePage } from './support/app';
+
+test('with no stored token the login screen is shown and stays', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.goto('/');
+  await expect(visiblePage(page)).toHaveClass(/login-page/);
+  await expect.poll(() => lines).toContain('CURRENT TOKEN IS: not found');
+  await page.waitForTimeout(300);
+  await expect(page.locator('.home-page')).toHaveCount(0);
+});
+
+for (const token of ['7|secret-value', '']) {
+  test(`a stored token ${JSON.stringify(token)} swaps the home screen in place, without navigating`, async ({
+    page,
+  }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await storeToken(page, token);
+    await page.goto('/');
+    const entries = await page.evaluate(() => history.length);
+    await expect(visiblePage(page)).toHaveClass(/home-page/);
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+    expect(lines).toContain('CURRENT TOKEN IS: found');
+    if (token) expect(lines.join('\n')).not.toContain(token);
+  });
+}

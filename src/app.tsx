@@ -1,0 +1,49 @@
+import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useEffect } from 'react';
+import { Route } from 'react-router-dom';
+import { installBackButton } from './platform/back_button';
+import { applyTheme } from './theme/apply_theme';
+import { AuthServiceProvider } from './services/auth_context';
+import { Home } from './pages/home';
+import { Login } from './pages/login';
+import { Products } from './pages/products';
+import { Stocks } from './pages/stocks';
+import { User } from './pages/user';
+import { Wrapper } from './wrapper';
+
+export const appTitle = 'Ledgerlyn';
+export const supportedLocales = ['en-US'] as const;
+
+function BackButton() {
+  const router = useIonRouter();
+  useEffect(() => installBackButton(() => router.canGoBack()), [router]);
+  return null;
+}
+
+/** The application root: theme, title, locale, the one `AuthService` of the run, and the named routes. */
+export function MyApp() {
+  useEffect(() => {
+    document.title = appTitle;
+    document.documentElement.lang = supportedLocales[0];
+    applyTheme(document.documentElement);
+  }, []);
+
+  return (
+    <AuthServiceProvider>
+      <IonApp>
+        <IonReactRouter>
+          <BackButton />
+          <IonRouterOutlet>
+            <Route path="/home" element={<Home />} />
+            <Route path="/login" element={<Login />} />
+            <Route path="/products" element={<Products />} />
+            <Route path="/user" element={<User />} />
+            <Route path="/stocks" element={<Stocks />} />
+            <Route path="/" element={<Wrapper />} />
+          </IonRouterOutlet>
+        </IonReactRouter>
+      </IonApp>
+    </AuthServiceProvider>
+  );
+}

@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { HexColor, slateColor } from './colors';
+
+describe('HexColor', () => {
+  it.each([
+    ['#F8FAFB', 0xfff8fafb],
+    ['#f8fafb', 0xfff8fafb],
+    ['80FFFFFF', 0x80ffffff],
+    ['##006c8f', 0xff006c8f],
+  ])('reads %s', (text, argb) => {
+    expect(new HexColor(text).value).toBe(argb);
+  });
+
+  it('keeps an eight-digit alpha in its CSS form', () => {
+    expect(new HexColor('80FFFFFF').css).toBe('rgba(255, 255, 255, 0.502)');
+  });
+
+  it('refuses a text that is not hexadecimal', () => {
+    expect(() => new HexColor('#GGGGGG')).toThrow(/Not a hexadecimal colour/);
+  });
+
+  it('gives a palette colour at a lower opacity for soft shadows', () => {
+    expect(slateColor.withOpacity(0.2).css).toBe('rgba(58, 81, 96, 0.2)');
+  });
+});

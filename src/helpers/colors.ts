@@ -1,0 +1,48 @@
+/** An opaque-or-not 32-bit ARGB colour, usable in styles through `css` (an rgba() text). */
+export class Color {
+  constructor(readonly value: number) {}
+
+  get alpha(): number {
+    return Math.floor(this.value / 0x1000000) & 0xff;
+  }
+
+  get css(): string {
+    const v = this.value;
+    const a = this.alpha / 255;
+    return `rgba(${(v >> 16) & 0xff}, ${(v >> 8) & 0xff}, ${v & 0xff}, ${Number(a.toFixed(3))})`;
+  }
+
+  /** The same colour at `opacity` (0 to 1) of full opacity, as soft shadows use it. */
+  withOpacity(opacity: number): Color {
+    const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+    return new Color(alpha * 0x1000000 + (this.value % 0x1000000));
+  }
+}
+
+/** A colour from a hex text: "#F8FAFB", "f8fafb" (made opaque) or "80FFFFFF" (keeps its alpha). */
+export class HexColor extends Color {
+  constructor(text: string) {
+    super(HexColor._getColorFromHex(text));
+  }
+
+  static _getColorFromHex(text: string): number {
+    let hex = text.toUpperCase().replaceAll('#', '');
+    if (hex.length === 6) hex = `FF${hex}`;
+    if (!/^[0-9A-F]{1,8}$/.test(hex)) throw new Error(`Not a hexadecimal colour: ${text}`);
+    return Number.parseInt(hex, 16);
+  }
+}
+
+export const accentBlue = new Color(0xff00b6f0);
+export const inkColor = new Color(0xff17262a);
+export const textColor = new Color(0xff253840);
+export const captionColor = new Color(0xff4a6572);
+export const slateColor = new Color(0xff3a5160);
+export const backgroundGrey = new Color(0xffedf0f2);
+export const deepTeal = new Color(0xff213333);
+export const fieldFill = new HexColor('#F8FAFB');
+export const hintGrey = new HexColor('#B9BABC');
+export const successGreen = new Color(0xff11d3bc);
+export const themeAccent = new Color(0xff212121);
+/** Background of error toasts. */
+export const errorToastRed = new Color(0xfff67280);

@@ -1,0 +1,38 @@
+import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+
+/**
+ * JSON as the backend sends it, read without losing what plain `JSON.parse` loses:
+ * - an integer literal within 2^53 becomes a `number`; a larger one a `bigint` (so no digit is lost);
+ * - any literal with a fraction or exponent (`12.0`, `1e3`) stays a `LosslessNumber`, so that an integer
+ *   field can refuse it even when its value happens to be whole.
+ */
+export type JsonValue = null | boolean | string | number | bigint | LosslessNumber | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+const integerLiteral = /^-?\d+$/;
+
+function parseNumberLiteral(text: string): number | bigint | LosslessNumber {
+  if (!integerLiteral.test(text)) return new LosslessNumber(text);
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : BigInt(text);
+}
+
+/** Parses JSON text; throws a SyntaxError on anything that is not one JSON value. */
+export function parseJson(text: string): JsonValue {
+  return parse(text, null, { parseNumber: parseNumberLiteral }) as JsonValue;
+}
+
+/** Compact JSON with members in insertion order; number literals that were read are written back as read. */
+export function stringifyJson(value: unknown): string {
+  const text = stringify(value);
+  if (text === undefined) throw new TypeError('The value cannot be written as JSON');
+  return text;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+}
+
+export { isLosslessNumber };

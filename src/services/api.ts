@@ -1,0 +1,75 @@
+import { debugPrint } from '../helpers/debug_print';
+import { textForm } from '../helpers/text_form';
+import { stringifyJson } from '../json/json_value';
+import { backendBaseAddress } from '../platform/backend_address';
+import { openLocalStore } from '../platform/local_store';
+import { decodeBody } from './body_text';
+
+/** The backend's answer, whatever its status. The body is decoded when first read, and throws then if its
+ * bytes are not valid in the charset the answer names: callers that never read it never fail on it. */
+export class ApiAnswer {
+  private decoded: string | undefined;
+
+  constructor(
+    readonly statusCode: number,
+    readonly headers: Headers,
+    private readonly bytes: Uint8Array,
+  ) {}
+
+  get body(): string {
+    return (this.decoded ??= decodeBody(this.bytes, this.headers.get('content-type')));
+  }
+}
+
+export type RequestBody = Record<string, unknown>;
+
+/**
+ * The one place that speaks HTTP to the backend. It adds the address prefix and the headers, logs the
+ * request, and hands back the answer unread; deciding what an answer means is the caller's job. Failures
+ * (no network, an unreadable store, a body that is not JSON-able) reach the caller as errors.
+ */
+export class ApiService {
+  async getData(path: string): Promise<ApiAnswer> {
+    const address = this.address(path);
+    debugPrint(`GET URL IS: ${address}`);
+    const headers = await this._setHeaders();
+    return this.send(address, { method: 'GET', headers });
+  }
+
+  async postData(body: RequestBody, path: string): Promise<ApiAnswer> {
+    const address = this.address(path);
+    debugPrint(`POST URL IS: ${address}`);
+    const { password: _password, ...loggable } = body;
+    debugPrint(`DATA IS: ${textForm(loggable)}`);
+    const headers = await this._setHeaders();
+    const json = stringifyJson(body);
+    return this.send(address, {
+      method: 'POST',
+      headers: { ...headers, 'content-type': 'application/json; charset=utf-8' },
+      body: json,
+    });
+  }
+
+  async _setHeaders(): Promise<Record<string, string>> {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    const token = await this._getToken();
+    if (token !== null) headers.authorization = `Bearer ${token}`;
+    return headers;
+  }
+
+  async _getToken(): Promise<string | null> {
+    return (await openLocalStore()).getString('token');
+  }
+
+  private address(path: string): string {
+    return `${backendBaseAddress()}/public/api${path}`;
+  }
+
+  private async send(address: string, init: RequestInit): Promise<ApiAnswer> {
+    const url = new URL(address);
+    // A fresh request each time: no HTTP cache, no cookies (the bearer header is the only credential).
+    const response = await fetch(url, { ...init, cache: 'no-store', credentials: 'omit' });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return new ApiAnswer(response.status, response.headers, bytes);
+  }
+}

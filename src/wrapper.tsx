@@ -1,0 +1,32 @@
+import { useEffect, useState } from 'react';
+import { debugPrint } from './helpers/debug_print';
+import { openLocalStore } from './platform/local_store';
+import { Home } from './pages/home';
+import { Login } from './pages/login';
+
+/**
+ * The start screen: the login screen until the stored token has been read, then the home screen in the
+ * same place when a token (even an empty one) is stored. The token is read once per start screen.
+ */
+export function Wrapper() {
+  const [token, setToken] = useState<string | null | undefined>(undefined);
+
+  useEffect(() => {
+    let shown = true;
+    const _checkToken = async () => {
+      try {
+        const stored = (await openLocalStore()).getString('token');
+        debugPrint(`CURRENT TOKEN IS: ${stored === null ? 'not found' : 'found'}`);
+        if (shown) setToken(stored);
+      } catch (error) {
+        debugPrint(`The stored token could not be read: ${(error as Error).message}`);
+      }
+    };
+    void _checkToken();
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  return typeof token === 'string' ? <Home /> : <Login />;
+}
