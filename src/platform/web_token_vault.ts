@@ -25,7 +25,10 @@ function openKeyDatabase(): Promise<IDBDatabase> {
   return request(open);
 }
 
-async function withKeyStore<T>(mode: IDBTransactionMode, operation: (store: IDBObjectStore) => IDBRequest<T>) {
+async function withKeyStore<T>(
+  mode: IDBTransactionMode,
+  operation: (store: IDBObjectStore) => IDBRequest<T>,
+) {
   const db = await openKeyDatabase();
   try {
     return await request(operation(db.transaction(keyStoreName, mode).objectStore(keyStoreName)));
