@@ -1,10 +1,12 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 import { Route } from 'react-router-dom';
 import { installBackButton } from './platform/back_button';
 import { applyTheme } from './theme/apply_theme';
 import { AuthServiceProvider } from './services/auth_context';
+import { createQueryClient } from './services/query_client';
 import { Home } from './pages/home';
 import { Login } from './pages/login';
 import { Products } from './pages/products';
@@ -23,6 +25,7 @@ function BackButton() {
 
 /** The application root: theme, title, locale, the one `AuthService` of the run, and the named routes. */
 export function MyApp() {
+  const [queryClient] = useState(createQueryClient);
   useEffect(() => {
     document.title = appTitle;
     document.documentElement.lang = supportedLocales[0];
@@ -31,19 +34,21 @@ export function MyApp() {
 
   return (
     <AuthServiceProvider>
-      <IonApp>
-        <IonReactRouter>
-          <BackButton />
-          <IonRouterOutlet>
-            <Route path="/home" element={<Home />} />
-            <Route path="/login" element={<Login />} />
-            <Route path="/products" element={<Products />} />
-            <Route path="/user" element={<User />} />
-            <Route path="/stocks" element={<Stocks />} />
-            <Route path="/" element={<Wrapper />} />
-          </IonRouterOutlet>
-        </IonReactRouter>
-      </IonApp>
+      <QueryClientProvider client={queryClient}>
+        <IonApp>
+          <IonReactRouter>
+            <BackButton />
+            <IonRouterOutlet>
+              <Route path="/home" element={<Home />} />
+              <Route path="/login" element={<Login />} />
+              <Route path="/products" element={<Products />} />
+              <Route path="/user" element={<User />} />
+              <Route path="/stocks" element={<Stocks />} />
+              <Route path="/" element={<Wrapper />} />
+            </IonRouterOutlet>
+          </IonReactRouter>
+        </IonApp>
+      </QueryClientProvider>
     </AuthServiceProvider>
   );
 }
