@@ -27,3 +27,23 @@ for (const token of ['7|secret-value', '']) {
     if (token) expect(lines.join('\n')).not.toContain(token);
   });
 }
+
+test('a stored token that cannot be decrypted counts as none, is removed, and is not logged', async ({
+  page,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await storeToken(page, '9|tampered-secret');
+  await page.evaluate(() => {
+    const stored = localStorage.getItem('CapacitorStorage.token') ?? '';
+    localStorage.setItem('CapacitorStorage.token', `${stored.slice(0, -6)}AAAAAA`);
+  });
+  await page.goto('/');
+  await expect.poll(() => lines).toContain('CURRENT TOKEN IS: not found');
+  await expect(visiblePage(page)).toHaveClass(/login-page/);
+  expect(lines.some((line) => line.startsWith('The stored token could not be read and was removed'))).toBe(
+    true,
+  );
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
+  expect(lines.join('\n')).not.toContain('tampered-secret');
+});

@@ -23,6 +23,13 @@ function BackButton() {
   return null;
 }
 
+/**
+ * Ionic keeps a popped page alive when its route has no parameter, and shows that same instance when the
+ * route is opened again. Every opening must build a fresh screen, so each route carries an optional,
+ * never-used parameter, which makes Ionic drop the page when it is popped.
+ */
+const freshEachTime = (name: string) => `${name}/:unused?`;
+
 /** The application root: theme, title, locale, the one `AuthService` of the run, and the named routes. */
 export function MyApp() {
   const [queryClient] = useState(createQueryClient);
@@ -39,11 +46,11 @@ export function MyApp() {
           <IonReactRouter>
             <BackButton />
             <IonRouterOutlet>
-              <Route path="/home" element={<Home />} />
-              <Route path="/login" element={<Login />} />
-              <Route path="/products" element={<Products />} />
-              <Route path="/user" element={<User />} />
-              <Route path="/stocks" element={<Stocks />} />
+              <Route path={freshEachTime('/home')} element={<Home />} />
+              <Route path={freshEachTime('/login')} element={<Login />} />
+              <Route path={freshEachTime('/products')} element={<Products />} />
+              <Route path={freshEachTime('/user')} element={<User />} />
+              <Route path={freshEachTime('/stocks')} element={<Stocks />} />
               <Route path="/" element={<Wrapper />} />
             </IonRouterOutlet>
           </IonReactRouter>

@@ -1,0 +1,30 @@
+import { expect, test } from '@playwright/test';
+import { storeToken, visiblePage } from './support/app';
+
+test.beforeEach(async ({ page }) => {
+  await storeToken(page, '1|route-test');
+  await page.goto('/');
+  await expect(visiblePage(page)).toHaveClass(/home-page/);
+});
+
+test('each opening of a named route builds a fresh screen, and back returns to the screen below', async ({
+  page,
+}) => {
+  for (const [button, title] of [
+    ['Products', 'Products'],
+    ['Products', 'Products'],
+    ['Reports', 'Stock History'],
+    ['My Profile', 'My Profile'],
+    ['My Profile', 'My Profile'],
+  ] as const) {
+    await visiblePage(page).getByRole('button', { name: button }).click();
+    const opened = visiblePage(page);
+    await expect(opened.locator('ion-title')).toHaveText(title);
+    // A screen left over from an earlier opening would still carry this mark.
+    expect(await opened.evaluate((el) => el.hasAttribute('data-seen'))).toBe(false);
+    await opened.evaluate((el) => el.setAttribute('data-seen', ''));
+    await opened.locator('ion-back-button').click();
+    await expect(visiblePage(page)).toHaveClass(/home-page/);
+    await expect(page.locator('.ion-page[data-seen]')).toHaveCount(0);
+  }
+});
