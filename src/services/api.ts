@@ -23,6 +23,19 @@ export class ApiAnswer {
 
 export type RequestBody = Record<string, unknown>;
 
+const bearerPrefix = 'Bearer ';
+
+/**
+ * The body as the log may show it: never the password, and never a value that is the bearer token itself
+ * (a sign-out names its token by the part before "|", which is the whole token when it has no "|").
+ */
+function withoutSecrets(body: RequestBody, authorization: string | undefined): RequestBody {
+  const token = authorization?.slice(bearerPrefix.length);
+  return Object.fromEntries(
+    Object.entries(body).filter(([key, value]) => key !== 'password' && !(token && value === token)),
+  );
+}
+
 /**
  * The one place that speaks HTTP to the backend. It adds the address prefix and the headers, logs the
  * request, and hands back the answer unread; deciding what an answer means is the caller's job. Failures
@@ -39,9 +52,8 @@ export class ApiService {
   async postData(body: RequestBody, path: string): Promise<ApiAnswer> {
     const address = this.address(path);
     debugPrint(`POST URL IS: ${address}`);
-    const { password: _password, ...loggable } = body;
-    debugPrint(`DATA IS: ${textForm(loggable)}`);
     const headers = await this._setHeaders();
+    debugPrint(`DATA IS: ${textForm(withoutSecrets(body, headers.authorization))}`);
     const json = stringifyJson(body);
     return this.send(address, {
       method: 'POST',
@@ -53,7 +65,7 @@ export class ApiService {
   async _setHeaders(): Promise<Record<string, string>> {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     const token = await this._getToken();
-    if (token !== null) headers.authorization = `Bearer ${token}`;
+    if (token !== null) headers.authorization = `${bearerPrefix}${token}`;
     return headers;
   }
 
