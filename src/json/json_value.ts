@@ -4,7 +4,8 @@ import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-jso
  * JSON as the backend sends it, read without losing what plain `JSON.parse` loses:
  * - an integer literal within 2^53 becomes a `number`; a larger one a `bigint` (so no digit is lost);
  * - any literal with a fraction or exponent (`12.0`, `1e3`) stays a `LosslessNumber`, so that an integer
- *   field can refuse it even when its value happens to be whole.
+ *   field can refuse it even when its value happens to be whole;
+ * - a key given twice keeps its last value, as every ordinary JSON reader does (the grammar allows it).
  */
 export type JsonValue = null | boolean | string | number | bigint | LosslessNumber | JsonValue[] | JsonObject;
 export interface JsonObject {
@@ -19,9 +20,13 @@ function parseNumberLiteral(text: string): number | bigint | LosslessNumber {
   return Number.isSafeInteger(value) ? value : BigInt(text);
 }
 
+function lastValue({ newValue }: { newValue: unknown }): unknown {
+  return newValue;
+}
+
 /** Parses JSON text; throws a SyntaxError on anything that is not one JSON value. */
 export function parseJson(text: string): JsonValue {
-  return parse(text, null, { parseNumber: parseNumberLiteral }) as JsonValue;
+  return parse(text, null, { parseNumber: parseNumberLiteral, onDuplicateKey: lastValue }) as JsonValue;
 }
 
 /** Compact JSON with members in insertion order; number literals that were read are written back as read. */

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../json/json_value';
-import { optionalInt, optionalText } from '../json/read_fields';
-import type { StockModel } from './stock';
+import { asObject, JsonTypeError, optionalInt, optionalList, optionalText } from '../json/read_fields';
+import { StockModel } from './stock';
 
 /** A product of the catalogue. Every field may be absent; `stocks` is filled only for a single product. */
 export class ProductModel {
@@ -32,5 +32,14 @@ export class ProductModel {
       uom: optionalText(json, 'uom'),
       saleCount: optionalInt(json, 'sale_count'),
     });
+  }
+
+  /** A single product's answer: the product, and under "stocks" (required) its movements in order. */
+  static withStocksFromJson(json: JsonObject): ProductModel {
+    const product = ProductModel.fromJson(json);
+    const rows = optionalList(json, 'stocks');
+    if (rows === undefined) throw new JsonTypeError('"stocks" is missing');
+    product.stocks = rows.map((row, i) => StockModel.fromJson(asObject(row, `"stocks"[${i}]`)));
+    return product;
   }
 }

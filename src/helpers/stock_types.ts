@@ -1,0 +1,22 @@
+import type { UserModel } from '../models/user';
+import { hasPermission } from './permissions';
+
+/** A stock movement type: the code the backend knows, and the label shown in choices. */
+export type StockType = { id: string; title: string };
+
+/** Every type, in the order choices show them; "special" ones need the "stocks-special" permission. */
+const allTypes = [
+  { id: 'os', title: '(+) Opening Stock', special: true },
+  { id: 'po', title: '(+) Purchase', special: false },
+  { id: 'pr', title: '(-) Purchase Return', special: false },
+  { id: 'so', title: '(-) Sales', special: false },
+  { id: 'sr', title: '(+) Sales Return', special: false },
+  { id: 'aa', title: '(+) Adjust - Add', special: true },
+  { id: 'am', title: '(-) Adjust - Minus', special: true },
+] as const;
+
+/** The types this user may record and filter by: a new list of new entries on every call. */
+export function stockTypesFor(user: UserModel): StockType[] {
+  const special = hasPermission(user, 'stocks-special');
+  return allTypes.filter((type) => special || !type.special).map(({ id, title }) => ({ id, title }));
+}

@@ -1,0 +1,34 @@
+import type { JsonObject } from '../json/json_value';
+import { parseListOf } from '../json/read_fields';
+import { ApiService } from './api';
+
+/**
+ * GETs `path` (built inside, so that a failure to build it is caught too) and reads a 200 answer's body
+ * with `read`. Any other status gives `otherStatus` without the body being looked at. Every failure
+ * (no answer, undecodable bytes, bad JSON, wrong shape or type) is handed to `onFailure` and gives null:
+ * nothing is ever thrown to the caller.
+ */
+export async function getAndRead<T, O>(
+  path: string | (() => string),
+  read: (body: string) => T,
+  otherStatus: O,
+  onFailure: (error: unknown) => void,
+): Promise<T | O | null> {
+  try {
+    const answer = await new ApiService().getData(typeof path === 'string' ? path : path());
+    if (answer.statusCode !== 200) return otherStatus;
+    return read(answer.body);
+  } catch (error) {
+    onFailure(error);
+    return null;
+  }
+}
+
+/** A list resource: a 200 answer must be a bare JSON array of objects, each read by `fromJson`. */
+export function getList<T>(
+  path: string | (() => string),
+  fromJson: (json: JsonObject) => T,
+  onFailure: (error: unknown) => void,
+): Promise<T[] | null> {
+  return getAndRead(path, (body) => parseListOf(body, 'The answer', fromJson), [] as T[], onFailure);
+}

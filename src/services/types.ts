@@ -1,0 +1,10 @@
+import { TypeModel } from '../models/type';
+import { logFailure } from './failure_log';
+import { getList } from './read_answer';
+
+export class TypesService {
+  /** A failure is logged as its text alone. */
+  getTypes(): Promise<TypeModel[] | null> {
+    return getList('/types', TypeModel.fromJson, logFailure(''));
+  }
+}
