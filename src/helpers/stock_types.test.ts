@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLocalStoreForTesting } from '../platform/local_store';
-import { memoryStore } from '../test_support/fake_backend';
+import { installMemoryStore } from '../test_support/memory_store';
 import { Helpers } from './helpers';
 
-const storeUser = (user?: string) => setLocalStoreForTesting(memoryStore(user));
+const storeUser = (user?: string) => installMemoryStore(user === undefined ? {} : { user });
 afterEach(() => setLocalStoreForTesting(undefined));
 
 describe('Helpers.getStockTypes', () => {
   it('gives all seven types in order to a user with "stocks-special"', async () => {
-    storeUser('{"id":1,"permissions":["stocks-add","stocks-special"]}');
+    await storeUser('{"id":1,"permissions":["stocks-add","stocks-special"]}');
     const types = await Helpers.getStockTypes();
     expect(types.map((t) => t.id)).toEqual(['os', 'po', 'pr', 'so', 'sr', 'aa', 'am']);
     expect(types[0]).toEqual({ id: 'os', title: '(+) Opening Stock' });
@@ -19,7 +19,7 @@ describe('Helpers.getStockTypes', () => {
     ['other permissions', '{"id":1,"permissions":["stocks-add","stocks-total"]}'],
     ['no permission list', '{"id":1}'],
   ])('gives four types to a user with %s', async (_, user) => {
-    storeUser(user);
+    await storeUser(user);
     expect(await Helpers.getStockTypes()).toEqual([
       { id: 'po', title: '(+) Purchase' },
       { id: 'pr', title: '(-) Purchase Return' },
@@ -29,7 +29,7 @@ describe('Helpers.getStockTypes', () => {
   });
 
   it('builds a new list of new entries on each call', async () => {
-    storeUser('{"permissions":["stocks-special"]}');
+    await storeUser('{"permissions":["stocks-special"]}');
     const first = await Helpers.getStockTypes();
     const second = await Helpers.getStockTypes();
     expect(second).toEqual(first);
@@ -41,7 +41,7 @@ describe('Helpers.getStockTypes', () => {
     ['no user is stored', undefined],
     ['the stored user is not a record', '{"id":"1"}'],
   ])('fails as the stored-user reader does when %s', async (_, user) => {
-    storeUser(user);
+    await storeUser(user);
     await expect(Helpers.getStockTypes()).rejects.toThrow();
   });
 });

@@ -34,15 +34,15 @@ export function fakeFetch(...replies: Reply[]): SentRequest[] {
   return sent;
 }
 
-/** A JSON answer, encoded as UTF-8 unless the content type names another charset. */
+/** A JSON answer, text encoded as UTF-8; a null content type sends no content-type header at all. */
 export function jsonReply(
   status: number,
   body: string | Uint8Array<ArrayBuffer>,
-  contentType = 'application/json',
+  contentType: string | null = 'application/json',
 ) {
   return new Response(typeof body === 'string' ? new TextEncoder().encode(body) : body, {
     status,
-    headers: { 'content-type': contentType },
+    headers: contentType === null ? {} : { 'content-type': contentType },
   });
 }
 
