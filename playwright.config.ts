@@ -30,10 +30,14 @@ export default defineConfig({
     trace: 'off',
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  // The real backend on a fresh, seeded temporary database, serving the built client (npm run build first).
   webServer: {
-    command: `npx vite preview --strictPort --port ${port} --host 127.0.0.1`,
+    command: 'node --import tsx scripts/e2e-server.ts',
+    env: { E2E_PORT: String(port) },
     url: baseURL,
     reuseExistingServer: false,
     timeout: 60_000,
+    // SIGTERM lets the server close and remove its temporary database.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
   },
 });

@@ -1,0 +1,33 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Caller } from '../auth/tokens';
+import type { Permission } from '../domain/permissions';
+import { ApiError } from '../http/errors';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    caller: Caller | null;
+  }
+  interface FastifyContextConfig {
+    /** Routes reachable without a bearer token. */
+    public?: boolean;
+  }
+}
+
+/** The signed-in caller of a route behind the token check. */
+export function callerOf(request: FastifyRequest): Caller {
+  if (!request.caller) throw new ApiError(401, 'Sign in first.');
+  return request.caller;
+}
+
+export function holds(caller: Caller, permission: Permission): boolean {
+  return caller.permissions.includes(permission);
+}
+
+/** A preHandler that refuses callers without the permission. */
+export function requirePermission(permission: Permission) {
+  return async (request: FastifyRequest, _reply: FastifyReply) => {
+    if (!holds(callerOf(request), permission)) {
+      throw new ApiError(403, `This needs the permission "${permission}".`);
+    }
+  };
+}

@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+import { findCaller } from '../auth/tokens';
+import { ApiError } from '../http/errors';
+import type { Settings } from '../settings';
+import { listRoutes } from './lists';
+import { loginRoutes } from './login';
+import { productRoutes } from './products';
+import { stockRoutes } from './stocks';
+import { userRoutes } from './users';
+
+/** The REST interface, mounted under "/public/api". Every route but "/login" needs a bearer token. */
+export async function apiRoutes(app: FastifyInstance, { settings }: { settings: Settings }) {
+  app.decorateRequest('caller', null);
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    if (request.routeOptions.config.public) return;
+    request.caller = await findCaller(app.store.db, request.headers.authorization);
+    if (!request.caller) throw new ApiError(401, 'Sign in first: the token is missing, unknown or revoked.');
+  });
+  app.setNotFoundHandler(() => {
+    throw new ApiError(404, 'There is nothing at this address.');
+  });
+
+  await app.register(loginRoutes, { scryptCost: settings.scryptCost, rateLimit: settings.loginRateLimit });
+  await app.register(userRoutes);
+  await app.register(listRoutes);
+  await app.register(productRoutes);
+  await app.register(stockRoutes, { timeZone: settings.timeZone });
+}

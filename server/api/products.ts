@@ -1,0 +1,48 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ApiError } from '../http/errors';
+import { pictureAddress } from '../http/pictures';
+import { findHotSelling, findProduct, findProducts, type ProductRow } from '../queries/products';
+import { findStocks } from '../queries/stocks';
+import { requirePermission } from './guard';
+import { isId, queryId, queryLimit, queryText, type Query } from './params';
+
+/** Without "limit" a list is one default page; no request gets more than the ceiling. */
+export const productPage = { fallback: 100, max: 1000 };
+/** The hot-selling strip: best sellers of the last 30 days, the first 10. */
+export const hotSelling = { days: 30, count: 10 };
+/** The newest movements shown with one product. */
+const historyLength = 100;
+
+function withPicture(request: FastifyRequest, row: ProductRow) {
+  const { stock_in_hand, uom, sale_count, ...names } = row;
+  return { ...names, images: pictureAddress(request, 'products', row.id), stock_in_hand, uom, sale_count };
+}
+
+export async function productRoutes(app: FastifyInstance) {
+  const db = app.store.db;
+
+  app.get<{ Querystring: Query }>('/products', async (request) => {
+    const query = request.query;
+    const rows = await findProducts(db, {
+      q: queryText(query, 'q'),
+      categoryId: queryId(query, 'category_id'),
+      brandId: queryId(query, 'brand_id'),
+      typeId: queryId(query, 'type_id'),
+      sizeId: queryId(query, 'size_id'),
+      limit: queryLimit(query, productPage.fallback, productPage.max),
+    });
+    return rows.map((row) => withPicture(request, row));
+  });
+
+  app.get('/products/hotselling', { preHandler: requirePermission('stocks-history') }, async (request) => {
+    const rows = await findHotSelling(db, hotSelling.days, hotSelling.count);
+    return rows.map((row) => withPicture(request, row));
+  });
+
+  app.get<{ Params: { id: string } }>('/products/:id', async (request) => {
+    const product = isId(request.params.id) ? await findProduct(db, Number(request.params.id)) : undefined;
+    if (!product) throw new ApiError(404, 'There is no such product.');
+    const stocks = await findStocks(db, { productId: product.id, limit: historyLength });
+    return { ...withPicture(request, product), stocks };
+  });
+}

@@ -1,0 +1,13 @@
+// npm run seed: replaces the catalogue and movements with the demo shop and resets the demo accounts.
+import { openStore } from '../db/open';
+import { readSettings } from '../settings';
+import { seedWithProgress } from './seed_progress';
+
+const settings = readSettings();
+const store = await openStore(settings.databasePath);
+try {
+  console.log(`Resetting the demo shop in ${settings.databasePath}`);
+  await seedWithProgress(store, settings);
+} finally {
+  await store.close();
+}

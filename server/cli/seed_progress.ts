@@ -1,0 +1,36 @@
+import type { Store } from '../db/open';
+import { seedDemo } from '../demo/seed';
+import type { Settings } from '../settings';
+
+/** Seeds the demo shop, keeping one progress line up to date on a terminal. */
+export async function seedWithProgress(store: Store, settings: Settings): Promise<void> {
+  const terminal = process.stdout.isTTY;
+  let shown = -1;
+  await seedDemo(store.sqlite, {
+    password: settings.demoPassword,
+    scryptCost: settings.scryptCost,
+    onProgress(done, total) {
+      const percent = Math.floor((done / total) * 100);
+      if (percent === shown) return;
+      shown = percent;
+      if (terminal) process.stdout.write(`\rSeeding the demo shop: ${percent}%`);
+    },
+  });
+  process.stdout.write(terminal ? '\rSeeding the demo shop: done.\n' : 'Seeded the demo shop.\n');
+}
+
+export async function isEmpty(store: Store): Promise<boolean> {
+  const row = await store.db
+    .selectNoFrom((eb) => [
+      eb
+        .selectFrom('users')
+        .select((e) => e.fn.countAll<number>().as('n'))
+        .as('users'),
+      eb
+        .selectFrom('products')
+        .select((e) => e.fn.countAll<number>().as('n'))
+        .as('products'),
+    ])
+    .executeTakeFirstOrThrow();
+  return Number(row.users) === 0 && Number(row.products) === 0;
+}

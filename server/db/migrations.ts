@@ -1,0 +1,108 @@
+import { Migrator, sql, type Kysely, type Migration } from 'kysely';
+import { stockTypeCodes } from '../domain/stock_types';
+
+const typeList = sql.raw(stockTypeCodes.map((code) => `'${code}'`).join(', '));
+
+const initial: Migration = {
+  async up(db: Kysely<unknown>) {
+    await sql`
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+        password_hash TEXT NOT NULL,
+        permissions TEXT NOT NULL DEFAULT '[]',
+        created_at INTEGER NOT NULL
+      )`.execute(db);
+    await sql`
+      CREATE TABLE tokens (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        secret_hash BLOB NOT NULL,
+        device_id TEXT,
+        device_token TEXT,
+        created_at INTEGER NOT NULL
+      )`.execute(db);
+    await sql`CREATE INDEX tokens_user ON tokens(user_id)`.execute(db);
+    for (const table of ['categories', 'brands', 'sizes', 'types']) {
+      await sql`CREATE TABLE ${sql.table(table)} (id INTEGER PRIMARY KEY, title TEXT NOT NULL UNIQUE)`.execute(
+        db,
+      );
+    }
+    await sql`
+      CREATE TABLE products (
+        id INTEGER PRIMARY KEY,
+        code TEXT NOT NULL UNIQUE,
+        title TEXT NOT NULL,
+        category_id INTEGER NOT NULL REFERENCES categories(id),
+        brand_id INTEGER NOT NULL REFERENCES brands(id),
+        type_id INTEGER NOT NULL REFERENCES types(id),
+        size_id INTEGER NOT NULL REFERENCES sizes(id),
+        uom TEXT NOT NULL,
+        stock_in_hand INTEGER NOT NULL DEFAULT 0 CHECK (stock_in_hand >= 0),
+        sale_count INTEGER NOT NULL DEFAULT 0,
+        search_text TEXT NOT NULL
+      )`.execute(db);
+    // Lists are ordered by title then id; each filter gets an index that already holds that order.
+    await sql`CREATE INDEX products_title ON products(title, id)`.execute(db);
+    for (const column of ['category_id', 'brand_id', 'type_id', 'size_id']) {
+      await sql`CREATE INDEX ${sql.raw(`products_${column}`)} ON products(${sql.ref(column)}, title, id)`.execute(
+        db,
+      );
+    }
+    // Substring search: trigrams find any part of three characters or more without a table scan.
+    await sql`
+      CREATE VIRTUAL TABLE product_search USING fts5(
+        search_text, content='products', content_rowid='id', tokenize='trigram'
+      )`.execute(db);
+    await sql`
+      CREATE TRIGGER products_search_insert AFTER INSERT ON products BEGIN
+        INSERT INTO product_search(rowid, search_text) VALUES (new.id, new.search_text);
+      END`.execute(db);
+    await sql`
+      CREATE TRIGGER products_search_delete AFTER DELETE ON products BEGIN
+        INSERT INTO product_search(product_search, rowid, search_text) VALUES ('delete', old.id, old.search_text);
+      END`.execute(db);
+    await sql`
+      CREATE TRIGGER products_search_update AFTER UPDATE OF search_text ON products BEGIN
+        INSERT INTO product_search(product_search, rowid, search_text) VALUES ('delete', old.id, old.search_text);
+        INSERT INTO product_search(rowid, search_text) VALUES (new.id, new.search_text);
+      END`.execute(db);
+    await sql`
+      CREATE TABLE movements (
+        id INTEGER PRIMARY KEY,
+        product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id),
+        type TEXT NOT NULL CHECK (type IN (${typeList})),
+        quantity INTEGER NOT NULL CHECK (quantity > 0),
+        ref_num TEXT,
+        ref_name TEXT,
+        created_at INTEGER NOT NULL
+      )`.execute(db);
+    // Reports read newest first, by any one of these filters.
+    await sql`CREATE INDEX movements_created ON movements(created_at, id)`.execute(db);
+    await sql`CREATE INDEX movements_product ON movements(product_id, created_at, id)`.execute(db);
+    await sql`CREATE INDEX movements_user ON movements(user_id, created_at, id)`.execute(db);
+    await sql`CREATE INDEX movements_type ON movements(type, created_at, id, product_id, quantity)`.execute(
+      db,
+    );
+    await sql`
+      CREATE TABLE idempotency_keys (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        key TEXT NOT NULL,
+        body_hash TEXT NOT NULL,
+        status INTEGER NOT NULL,
+        answer TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, key)
+      )`.execute(db);
+  },
+};
+
+const migrations: Record<string, Migration> = { '0001_initial': initial };
+
+export async function migrate(db: Kysely<unknown>): Promise<void> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+  const { error } = await migrator.migrateToLatest();
+  if (error) throw error instanceof Error ? error : new Error(String(error));
+}

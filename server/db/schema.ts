@@ -1,0 +1,77 @@
+import type { Generated } from 'kysely';
+
+/** Table shapes as Kysely sees them. Instants are milliseconds since the epoch (UTC). */
+export interface UserTable {
+  id: Generated<number>;
+  name: string;
+  email: string;
+  password_hash: string;
+  /** JSON array of permission names. */
+  permissions: string;
+  created_at: number;
+}
+
+export interface TokenTable {
+  id: Generated<number>;
+  user_id: number;
+  /** SHA-256 of the secret half of the bearer token; the secret itself is never stored. */
+  secret_hash: Buffer;
+  device_id: string | null;
+  device_token: string | null;
+  created_at: number;
+}
+
+export interface NamedTable {
+  id: Generated<number>;
+  title: string;
+}
+
+export interface ProductTable {
+  id: Generated<number>;
+  code: string;
+  title: string;
+  category_id: number;
+  brand_id: number;
+  type_id: number;
+  size_id: number;
+  uom: string;
+  /** Kept equal to the signed sum of the product's movements, in the same transaction. */
+  stock_in_hand: number;
+  /** Units sold less units returned by customers, all time. */
+  sale_count: number;
+  /** Lower-cased title, brand, type, size and code, for matching "q". */
+  search_text: string;
+}
+
+export interface MovementTable {
+  id: Generated<number>;
+  product_id: number;
+  user_id: number;
+  type: string;
+  /** Always above zero; the type says whether it adds or takes. */
+  quantity: number;
+  ref_num: string | null;
+  ref_name: string | null;
+  created_at: number;
+}
+
+export interface IdempotencyTable {
+  user_id: number;
+  key: string;
+  body_hash: string;
+  status: number;
+  answer: string;
+  created_at: number;
+}
+
+export interface Database {
+  users: UserTable;
+  tokens: TokenTable;
+  categories: NamedTable;
+  brands: NamedTable;
+  sizes: NamedTable;
+  types: NamedTable;
+  products: ProductTable;
+  movements: MovementTable;
+  idempotency_keys: IdempotencyTable;
+}

@@ -1,0 +1,52 @@
+import { readFileSync } from 'node:fs';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { apiRoutes } from '../api/index';
+import type { Store } from '../db/open';
+import type { Settings } from '../settings';
+import { clientFiles } from './client_files';
+import { installErrorHandling } from './errors';
+import { pictureRoutes } from './pictures';
+import { installSecurity } from './security';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    store: Store;
+  }
+}
+
+export interface AppOptions {
+  /** Request logs (on in the real server, off in tests). */
+  log?: boolean;
+}
+
+export async function buildApp(
+  store: Store,
+  settings: Settings,
+  options: AppOptions = {},
+): Promise<FastifyInstance> {
+  const tls =
+    settings.tlsCertPath && settings.tlsKeyPath
+      ? { key: readFileSync(settings.tlsKeyPath), cert: readFileSync(settings.tlsCertPath) }
+      : null;
+  const app = Fastify({
+    ...(tls ? { https: tls } : {}),
+    bodyLimit: 64 * 1024,
+    logger: options.log
+      ? {
+          level: 'info',
+          redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
+        }
+      : false,
+  }) as unknown as FastifyInstance;
+  app.decorate('store', store);
+  // Only JSON bodies are read; anything else is refused before a handler sees it.
+  app.removeContentTypeParser(['text/plain']);
+  installErrorHandling(app);
+  await installSecurity(app, settings);
+  await app.register(rateLimit, { global: false });
+  await app.register(apiRoutes, { prefix: '/public/api', settings });
+  await app.register(pictureRoutes);
+  await clientFiles(app, settings.clientDir);
+  return app;
+}

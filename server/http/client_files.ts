@@ -1,0 +1,34 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ApiError } from './errors';
+
+/** A path the client's router owns ("/home", "/products"...): no file extension, not an API or asset path. */
+function isClientRoute(request: FastifyRequest): boolean {
+  const path = request.url.split('?')[0] ?? '';
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  if (/^\/(public|assets|pictures)(\/|$)/.test(path)) return false;
+  return !/\.[^/]*$/.test(path);
+}
+
+/** Serves the built client at "/", with index.html for the client's own routes. */
+export async function clientFiles(app: FastifyInstance, clientDir: string) {
+  const built = existsSync(join(clientDir, 'index.html'));
+  if (built) {
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      cacheControl: false,
+      setHeaders(reply, path) {
+        // Vite puts a content hash in every name under assets/, except the pictures copied as they are.
+        const hashed = /[\\/]assets[\\/](?!images[\\/])/.test(path);
+        reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    if (!isClientRoute(request)) throw new ApiError(404, 'There is nothing at this address.');
+    if (!built) throw new ApiError(503, 'The client is not built yet: run "npm run build".');
+    return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+  });
+}
