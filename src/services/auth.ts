@@ -1,4 +1,5 @@
 import { debugPrint } from '../helpers/debug_print';
+import { errorText } from '../helpers/error_text';
 import { Helpers } from '../helpers/helpers';
 import { stringifyJson } from '../json/json_value';
 import { asObject, JsonTypeError, parseObject } from '../json/read_fields';
@@ -7,10 +8,6 @@ import { openLocalStore } from '../platform/local_store';
 import { ApiAnswer, ApiService } from './api';
 
 type Listener = () => void;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Holds the signed-in user for the whole run and tells the screens that follow it when it changes.
