@@ -87,83 +87,38 @@ const productAnswer: fc.Arbitrary<Generated> = fc
     matches: (read) => product.matches(read) && stocks.matches((read as ProductModel).stocks),
   }));
 
-const productFields = shapes.product;
-const wellTypedProduct = wellTyped(ProductModel, productFields);
+const wellTypedProduct = wellTyped(ProductModel, shapes.product);
 
-/** Each reader: how to call it, what a good answer looks like, the test of one result, its failure lines. */
-const readers: [string, () => Promise<unknown>, fc.Arbitrary<Generated>, Check, 'list' | 'one', number][] = [
-  [
-    'getCategories',
-    () => new CategoriesService().getCategories(),
-    listOf(recordOf(shapes.category)),
-    wellTyped(CategoryModel, shapes.category),
-    'list',
-    1,
-  ],
-  [
-    'getBrands',
-    () => new BrandsService().getBrands(),
-    listOf(recordOf(shapes.idTitle)),
-    wellTyped(BrandModel, shapes.idTitle),
-    'list',
-    1,
-  ],
-  [
-    'getSizes',
-    () => new SizesService().getSizes(),
-    listOf(recordOf(shapes.idTitle)),
-    wellTyped(SizeModel, shapes.idTitle),
-    'list',
-    1,
-  ],
-  [
-    'getTypes',
-    () => new TypesService().getTypes(),
-    listOf(recordOf(shapes.idTitle)),
-    wellTyped(TypeModel, shapes.idTitle),
-    'list',
-    1,
-  ],
-  [
-    'getUsers',
-    () => new UsersService().getUsers(),
-    listOf(recordOf(shapes.user)),
-    wellTyped(UserModel, shapes.user),
-    'list',
-    1,
-  ],
-  [
+type Reader = [string, () => Promise<unknown>, fc.Arbitrary<Generated>, Check, 'list' | 'one', number];
+
+/** A list reader: a good answer is an array of good rows of the shape, and every row must be well typed. */
+const list = (
+  name: string,
+  call: () => Promise<unknown>,
+  model: new (...args: never[]) => object,
+  fields: Field[],
+  failureLines = 1,
+): Reader => [name, call, listOf(recordOf(fields)), wellTyped(model, fields), 'list', failureLines];
+
+const readers: Reader[] = [
+  list('getCategories', () => new CategoriesService().getCategories(), CategoryModel, shapes.category),
+  list('getBrands', () => new BrandsService().getBrands(), BrandModel, shapes.idTitle),
+  list('getSizes', () => new SizesService().getSizes(), SizeModel, shapes.idTitle),
+  list('getTypes', () => new TypesService().getTypes(), TypeModel, shapes.idTitle),
+  list('getUsers', () => new UsersService().getUsers(), UserModel, shapes.user),
+  list(
     'getProducts',
     () => new ProductsService().getProducts({ search: 'tea', limit: 20 }),
-    listOf(recordOf(productFields)),
-    wellTypedProduct,
-    'list',
-    1,
-  ],
-  [
-    'getPopularProducts',
-    () => new ProductsService().getPopularProducts(),
-    listOf(recordOf(productFields)),
-    wellTypedProduct,
-    'list',
-    1,
-  ],
-  [
-    'getStocks',
-    () => new StocksService().getStocks({ limit: 20 }),
-    listOf(stockRow),
-    wellTypedStock,
-    'list',
-    2,
-  ],
+    ProductModel,
+    shapes.product,
+  ),
+  list('getPopularProducts', () => new ProductsService().getPopularProducts(), ProductModel, shapes.product),
+  list('getStocks', () => new StocksService().getStocks({ limit: 20 }), StockModel, shapes.stock, 2),
   [
     'getProduct',
     () => new ProductsService().getProduct(7),
     productAnswer,
-    (read) =>
-      wellTypedProduct(read) &&
-      Array.isArray((read as ProductModel).stocks) &&
-      (read as ProductModel).stocks!.every(wellTypedStock),
+    (read) => wellTypedProduct(read) && ((read as ProductModel).stocks ?? [null]).every(wellTypedStock),
     'one',
     1,
   ],
