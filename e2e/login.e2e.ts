@@ -1,9 +1,9 @@
 import type { Route } from '@playwright/test';
-import { answer, fakeLogin, heldAnswer, loginScreen } from './support/login_screen';
-import { expect, test } from './support/fixtures';
 import { visiblePage } from './support/app';
+import { expect, test } from './support/fixtures';
+import { answer, demoOwner, fakeLogin, holdLogins, loginScreen, sentLogins } from './support/login_screen';
 
-const refusal = '{"message":"These credentials do not match our records."}';
+const refusal = 'These credentials do not match our records.';
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
@@ -13,7 +13,7 @@ test.beforeEach(async ({ page }) => {
 test('pressing Login with both fields empty shows both messages and sends nothing; typing alone does not clear them', async ({
   page,
 }) => {
-  const bodies = await fakeLogin(page, answer(404, refusal));
+  const bodies = sentLogins(page);
   const login = loginScreen(page);
   await expect(login.email).toHaveAttribute('inputmode', 'email');
   await expect(login.password).toHaveAttribute('type', 'password');
@@ -25,7 +25,7 @@ test('pressing Login with both fields empty shows both messages and sends nothin
     'Email cannot be empty',
     'Password cannot be empty',
   ]);
-  await login.email.fill('owner@example.com');
+  await login.email.fill(demoOwner.email);
   await expect(login.errorTexts.filter({ visible: true })).toHaveCount(2);
 
   await login.button.click();
@@ -34,34 +34,34 @@ test('pressing Login with both fields empty shows both messages and sends nothin
   expect(bodies).toEqual([]);
 });
 
-test('Enter in the password field signs in with the values exactly as typed and null device values', async ({
+test('Enter in the password field sends the values exactly as typed, with null device values on the web', async ({
   page,
 }) => {
-  const bodies = await fakeLogin(page, answer(404, refusal));
+  const bodies = sentLogins(page);
   const login = loginScreen(page);
   await login.email.fill('  Owner@Example.COM ');
   await login.email.press('Enter');
   await expect(login.password).toBeFocused();
   await login.password.fill(' ');
+  const answered = page.waitForResponse('**/public/api/login');
   await login.password.press('Enter');
-  await expect
-    .poll(() => bodies)
-    .toEqual(['{"email":"  Owner@Example.COM ","password":" ","deviceId":null,"deviceToken":null}']);
+  // The backend refuses a blank password as a malformed request, which the screen answers with nothing.
+  expect((await answered).status()).not.toBe(200);
+  await expect(login.button).toBeEnabled();
+  await expect(login.message).toHaveText('');
+  expect(bodies).toEqual([
+    '{"email":"  Owner@Example.COM ","password":" ","deviceId":null,"deviceToken":null}',
+  ]);
 });
 
-test('a refusal shows the backend message in red; the next press clears it and disables the button while waiting', async ({
+test('a wrong password shows the backend message in red; the next press clears it and disables the button while waiting', async ({
   page,
 }) => {
-  const held = heldAnswer(404, refusal);
-  let replies = 0;
-  await fakeLogin(page, async (route) =>
-    (replies += 1) === 1 ? answer(404, refusal)(route) : held.reply(route),
-  );
   const login = loginScreen(page);
-  await login.email.fill('owner@example.com');
+  await login.email.fill(demoOwner.email);
   await login.password.fill('wrong-password-1');
   await login.button.click();
-  await expect(login.message).toHaveText('These credentials do not match our records.');
+  await expect(login.message).toHaveText(refusal);
   const [red, green, blue] = (await login.message.evaluate((el) => getComputedStyle(el).color))
     .match(/\d+/g)!
     .map(Number);
@@ -69,16 +69,18 @@ test('a refusal shows the backend message in red; the next press clears it and d
   expect(Math.max(green!, blue!)).toBeLessThan(60);
   await expect(login.button).toBeEnabled();
 
+  const held = await holdLogins(page);
+  const bodies = sentLogins(page);
   await login.button.click();
   await expect(login.message).toHaveText('');
   await expect(login.button).toBeDisabled();
   await expect(login.spinner).toBeVisible();
   await login.password.press('Enter');
   held.release();
-  await expect(login.message).toHaveText('These credentials do not match our records.');
+  await expect(login.message).toHaveText(refusal);
   await expect(login.button).toBeEnabled();
   await expect(login.spinner).toHaveCount(0);
-  expect(replies).toBe(2);
+  expect(bodies).toHaveLength(1);
 });
 
 for (const [what, reply] of [
@@ -94,7 +96,7 @@ for (const [what, reply] of [
     page.on('pageerror', (error) => errors.push(error));
     const bodies = await fakeLogin(page, reply);
     const login = loginScreen(page);
-    await login.email.fill('owner@example.com');
+    await login.email.fill(demoOwner.email);
     await login.password.fill('some-password-2');
     for (const presses of [1, 2]) {
       await login.button.click();
@@ -107,19 +109,23 @@ for (const [what, reply] of [
   });
 }
 
-test('a successful sign-in replaces the login screen with home, and back does not return to it', async ({
+test('the right password, with the e-mail in capitals, replaces the login screen with home, and back does not return to it', async ({
   page,
 }) => {
   await page.goto('/assets/images/logo.png');
   await page.goto('/');
-  const user = { id: 3, name: 'Owner', email: 'owner@example.com', permissions: ['stocks-add'] };
-  await fakeLogin(page, answer(200, JSON.stringify({ token: '41|fake-token-secret', user })));
+  const bodies = sentLogins(page);
   const login = loginScreen(page);
-  await login.email.fill('owner@example.com');
-  await login.password.fill('right-password-3');
+  await login.email.fill('Owner@Example.COM');
+  await login.password.fill(demoOwner.password);
   const entries = await page.evaluate(() => history.length);
+  const signedIn = page.waitForResponse('**/public/api/login');
   await login.button.click();
+  const { user } = (await (await signedIn).json()) as { user: { email: string } };
+
   await expect(visiblePage(page)).toHaveClass(/home-page/);
+  expect(JSON.parse(bodies[0]!)).toMatchObject({ email: 'Owner@Example.COM' });
+  expect(user.email).toBe(demoOwner.email);
   expect(new URL(page.url()).pathname).toBe('/home');
   expect(await page.evaluate(() => history.length)).toBe(entries);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'))).toBe(JSON.stringify(user));

@@ -17,13 +17,19 @@ export function loginScreen(page: Page) {
 
 type LoginReply = (route: Route) => Promise<void>;
 
-/** Answers the sign-in endpoint with `reply` and records each body sent to it, as raw text. */
-export async function fakeLogin(page: Page, reply: LoginReply): Promise<string[]> {
+/** Records the raw body of every sign-in request the page sends, whoever answers it. */
+export function sentLogins(page: Page): string[] {
   const bodies: string[] = [];
-  await page.route('**/public/api/login', async (route) => {
-    bodies.push(route.request().postData() ?? '');
-    await reply(route);
+  page.on('request', (request) => {
+    if (request.url().endsWith('/public/api/login')) bodies.push(request.postData() ?? '');
   });
+  return bodies;
+}
+
+/** Answers the sign-in endpoint with `reply` instead of the backend; records each body sent to it. */
+export async function fakeLogin(page: Page, reply: LoginReply): Promise<string[]> {
+  const bodies = sentLogins(page);
+  await page.route('**/public/api/login', reply);
   return bodies;
 }
 
@@ -32,13 +38,16 @@ export const answer =
   (route) =>
     route.fulfill({ status, contentType, body });
 
-/** An answer held back until `release()` is called, to look at the screen while it waits. */
-export function heldAnswer(status: number, body: string) {
+/** Holds sign-in requests back from the backend until `release()`, to look at the screen while it waits. */
+export async function holdLogins(page: Page) {
   let release: () => void = () => undefined;
   const released = new Promise<void>((resolve) => (release = resolve));
-  const reply: LoginReply = async (route) => {
+  await page.route('**/public/api/login', async (route) => {
     await released;
-    await route.fulfill({ status, contentType: 'application/json', body });
-  };
-  return { reply, release: () => release() };
+    await route.continue();
+  });
+  return { release: () => release() };
 }
+
+/** A demo account of the reference backend's demo shop. */
+export const demoOwner = { email: 'owner@example.com', password: 'ledgerlyn-demo' };
