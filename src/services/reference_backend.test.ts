@@ -1,21 +1,13 @@
 // The services against the reference backend over real HTTP: what the server writes is what the client
 // must read. The server runs in this process on a free port, on a new database seeded with the demo shop.
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openStore, type Store } from '../../server/db/open';
-import { seedDemo } from '../../server/demo/seed';
-import { buildApp } from '../../server/http/app';
-import { readSettings } from '../../server/settings';
 import { Helpers } from '../helpers/helpers';
 import { parseObject } from '../json/read_fields';
 import { StockModel } from '../models/stock';
 import { setLocalStoreForTesting } from '../platform/local_store';
 import { captureLog } from '../test_support/fake_fetch';
 import { installMemoryStore } from '../test_support/memory_store';
+import { startReferenceServer, type ReferenceServer } from '../test_support/reference_server';
 import { ApiService } from './api';
 import { BrandsService } from './brands';
 import { CategoriesService } from './category';
@@ -26,31 +18,19 @@ import { TypesService } from './types';
 import { UsersService } from './users';
 
 const password = 'integration-password';
-const dir = mkdtempSync(join(tmpdir(), 'ledgerlyn-services-'));
-let store: Store;
-let app: FastifyInstance;
+let server: ReferenceServer;
 let base: string;
 /** Sign-ins made once: e-mail to the stored token and user texts. */
 const signedIn = new Map<string, { token: string; user: string }>();
 let logs: string[];
 
 beforeAll(async () => {
-  const settings = readSettings({
-    LEDGERLYN_DB: join(dir, 'shop.sqlite'),
-    LEDGERLYN_SCRYPT_COST: '1024',
-    LEDGERLYN_LOGIN_RATE_LIMIT: '100000',
-  });
-  store = await openStore(settings.databasePath);
-  await seedDemo(store.sqlite, { password, scryptCost: settings.scryptCost });
-  app = await buildApp(store, settings);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  server = await startReferenceServer(password);
+  base = server.base;
 }, 120_000);
 
 afterAll(async () => {
-  await app?.close();
-  await store?.close();
-  rmSync(dir, { recursive: true, force: true });
+  await server?.close();
 });
 
 beforeEach(() => {
