@@ -1,8 +1,9 @@
 import { expect, test } from './support/fixtures';
-import { storeToken, visiblePage } from './support/app';
+import { visiblePage } from './support/app';
+import { openDrawer, storeSignedInUser } from './support/home';
 
 test.beforeEach(async ({ page }) => {
-  await storeToken(page, '1|route-test');
+  await storeSignedInUser(page, { id: 1, name: 'Route Test', permissions: ['stocks-history'] });
   await page.goto('/');
   await expect(visiblePage(page)).toHaveClass(/home-page/);
 });
@@ -10,14 +11,15 @@ test.beforeEach(async ({ page }) => {
 test('each opening of a named route builds a fresh screen, and back returns to the screen below', async ({
   page,
 }) => {
-  for (const [button, title] of [
+  const drawer = await openDrawer(page);
+  for (const [entry, title] of [
     ['Products', 'Products'],
     ['Products', 'Products'],
     ['Reports', 'Stock History'],
     ['My Profile', 'My Profile'],
     ['My Profile', 'My Profile'],
   ] as const) {
-    await visiblePage(page).getByRole('button', { name: button }).click();
+    await drawer.getByText(entry, { exact: true }).click();
     const opened = visiblePage(page);
     await expect(opened.locator('ion-title')).toHaveText(title);
     // A screen left over from an earlier opening would still carry this mark.

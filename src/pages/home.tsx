@@ -1,26 +1,109 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenu,
+  IonMenuButton,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import { logOutOutline } from 'ionicons/icons';
+import { useEffect, useId, useRef } from 'react';
+import { CategoryListView } from '../elements/category_list_view';
+import { HomeDrawer } from '../elements/home_drawer';
+import { HomeFoot } from '../elements/home_foot';
+import { PopularListView } from '../elements/popular_list_view';
+import { useDrawerKeptOpen } from '../elements/use_drawer_kept_open';
+import { debugPrint } from '../helpers/debug_print';
+import { Helpers } from '../helpers/helpers';
+import { useAuthService } from '../services/auth_context';
+import './home.css';
 
-/** The screen a signed-in user works from. */
+/**
+ * The screen a signed-in user works from. It redraws on each notice of the authentication service; each
+ * redraw (and the first display) makes both sections ask for their lists again.
+ */
 export function Home() {
+  const auth = useAuthService();
   const router = useIonRouter();
+  const generation = auth.getVersion();
+  const user = auth.user;
+  const canSeeReports = Helpers.hasPermission(user, 'stocks-history');
+
+  // Each Home has its own drawer: pages stay mounted, so two home screens may exist at once.
+  const menuId = `home-drawer-${useId()}`;
+  const contentId = `${menuId}-content`;
+  const menu = useRef<HTMLIonMenuElement>(null);
+  useDrawerKeptOpen(menu);
+
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (auth.user !== undefined) return;
+    auth.getCurrentUser().catch((error: unknown) => {
+      debugPrint(`No stored user to show: ${error instanceof Error ? error.message : String(error)}`);
+    });
+  }, [auth, generation]);
+
+  const _handleLogout = async () => {
+    const current = auth.user;
+    if (current === undefined) return;
+    const answer = await auth.handleSignOut({ email: current.email ?? '' });
+    if (answer?.statusCode === 200 && shown.current) router.navigateRoot('/login');
+  };
+  const signOut = () => void _handleLogout();
+
   return (
     <IonPage className="home-page">
-      <IonHeader className="app-bar">
-        <IonToolbar>
-          <IonTitle>Home</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <IonButton expand="block" onClick={() => router.push('/products')}>
-          Products
-        </IonButton>
-        <IonButton expand="block" onClick={() => router.push('/stocks')}>
-          Reports
-        </IonButton>
-        <IonButton expand="block" onClick={() => router.push('/user')}>
-          My Profile
-        </IonButton>
-      </IonContent>
+      <IonMenu ref={menu} menuId={menuId} contentId={contentId} className="home-menu">
+        <HomeDrawer
+          user={user}
+          canSeeReports={canSeeReports}
+          open={(route) => router.push(route)}
+          signOut={signOut}
+        />
+      </IonMenu>
+      <div id={contentId} className="home-page__main">
+        <IonHeader className="app-bar">
+          <IonToolbar>
+            <IonButtons slot="start">
+              <IonMenuButton menu={menuId} autoHide={false} />
+            </IonButtons>
+            <IonTitle>Home</IonTitle>
+            <IonButtons slot="end">
+              <IonButton onClick={signOut} aria-label="Sign out" title="Sign out">
+                <IonIcon slot="icon-only" icon={logOutOutline} />
+              </IonButton>
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <div className="home-page__gap" />
+        <IonContent className="home-page__body">
+          <div className="home-column">
+            {canSeeReports && (
+              <section className="home-section home-section--popular" data-testid="popular-section">
+                <h2 className="home-heading home-heading--popular">Hot Selling</h2>
+                <PopularListView generation={generation} />
+              </section>
+            )}
+            <section className="home-section home-section--category" data-testid="category-section">
+              <h2 className="home-heading">Category</h2>
+              <CategoryListView generation={generation} />
+            </section>
+          </div>
+        </IonContent>
+        <HomeFoot canSeeReports={canSeeReports} openReports={() => router.push('/stocks')} />
+      </div>
     </IonPage>
   );
 }

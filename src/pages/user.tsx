@@ -1,6 +1,84 @@
-import { SimplePage } from '../elements/simple_page';
+import {
+  IonAlert,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, refresh } from 'ionicons/icons';
+import { useState } from 'react';
+import { textForm } from '../helpers/text_form';
+import { useAuthService } from '../services/auth_context';
+import './user.css';
 
-/** The signed-in user's own profile. */
+/**
+ * The signed-in user's own record, as the authentication service holds it; Refresh asks the backend for a
+ * fresh copy, and the screen follows the service's notices.
+ */
 export function User() {
-  return <SimplePage title="My Profile" />;
+  const auth = useAuthService();
+  const user = auth.user;
+  const [permissionsShown, setPermissionsShown] = useState(false);
+  const refreshUser = () => {
+    if (user?.id !== undefined) void auth.getUser(user.id);
+  };
+
+  return (
+    <IonPage className="user-page">
+      <IonHeader className="app-bar">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" icon={arrowBack} text="" />
+          </IonButtons>
+          <IonTitle>My Profile</IonTitle>
+          <IonButtons slot="end">
+            <IonButton onClick={refreshUser} title="Refresh" aria-label="Refresh">
+              <IonIcon slot="icon-only" icon={refresh} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="user-page__content">
+        <IonCard className="user-card">
+          <table className="user-card__table">
+            <tbody>
+              <tr>
+                <th scope="row">Name</th>
+                <td data-testid="user-name">{user?.name ?? ''}</td>
+              </tr>
+              <tr>
+                <th scope="row">Email</th>
+                <td data-testid="user-email">{user?.email ?? ''}</td>
+              </tr>
+              <tr>
+                <th scope="row">Permissions</th>
+                <td>
+                  <IonButton
+                    fill="outline"
+                    size="small"
+                    disabled={user === undefined}
+                    onClick={() => setPermissionsShown(true)}
+                  >
+                    View Permissions
+                  </IonButton>
+                </td>
+              </tr>
+            </tbody>
+          </table>
+        </IonCard>
+        <IonAlert
+          isOpen={permissionsShown}
+          cssClass="permissions-dialog"
+          message={textForm(user?.permissions ?? [])}
+          onDidDismiss={() => setPermissionsShown(false)}
+        />
+      </IonContent>
+    </IonPage>
+  );
 }

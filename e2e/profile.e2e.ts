@@ -1,0 +1,85 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { visiblePage } from './support/app';
+import { homeAs, openDrawer } from './support/home';
+
+async function openProfile(page: Page, email: string) {
+  const session = await homeAs(page, email);
+  await (await openDrawer(page)).getByText('My Profile', { exact: true }).click();
+  await expect(visiblePage(page).locator('ion-title')).toHaveText('My Profile');
+  return session;
+}
+
+async function permissionsText(page: Page) {
+  await visiblePage(page).getByRole('button', { name: 'View Permissions' }).click();
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toBeVisible();
+  const text = await dialog.locator('.alert-message').textContent();
+  // A tap outside the dialog closes it.
+  await dialog.locator('ion-backdrop').click({ position: { x: 10, y: 10 } });
+  await expect(dialog).toBeHidden();
+  return text;
+}
+
+test('the profile shows the held user at once, without asking the backend', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/public/api/users')) asked.push(request.url());
+  });
+  await openProfile(page, 'viewer@example.com');
+  const profile = visiblePage(page);
+  await expect(profile.getByTestId('user-name')).toHaveText('Vera Lind');
+  await expect(profile.getByTestId('user-email')).toHaveText('viewer@example.com');
+  expect(await permissionsText(page)).toBe('[stocks-history, stocks-total]');
+  expect(asked).toEqual([]);
+});
+
+test('Refresh shows a permission the backend has granted since, and keeps it for later runs', async ({
+  page,
+}) => {
+  const { user } = await openProfile(page, 'stocker@example.com');
+  expect(await permissionsText(page)).toBe('[stocks-add]');
+  await page.route(`**/public/api/users/${user.id}`, async (route) => {
+    const answer = await route.fetch();
+    const record = (await answer.json()) as { permissions: string[] };
+    await route.fulfill({
+      response: answer,
+      json: { ...record, permissions: [...record.permissions, 'stocks-history'] },
+    });
+  });
+  await visiblePage(page).getByRole('button', { name: 'Refresh' }).click();
+  await expect.poll(() => permissionsText(page)).toBe('[stocks-add, stocks-history]');
+  // The refreshed record was stored: a new run shows the section that needs the new permission.
+  await page.goto('/');
+  await expect(visiblePage(page).getByTestId('popular-section')).toBeVisible();
+});
+
+test('a user with no permissions sees [] (empty brackets)', async ({ page }) => {
+  const { user } = await openProfile(page, 'stocker@example.com');
+  await page.route(`**/public/api/users/${user.id}`, async (route) => {
+    const answer = await route.fetch();
+    await route.fulfill({ response: answer, json: { ...(await answer.json()), permissions: [] } });
+  });
+  await visiblePage(page).getByRole('button', { name: 'Refresh' }).click();
+  await expect.poll(() => permissionsText(page)).toBe('[]');
+});
+
+for (const [fault, answer] of [
+  ['answered 500', { status: 500, body: 'Server Error' }],
+  ['answered with broken JSON', { status: 200, contentType: 'application/json', body: '{"name": "X"' }],
+  ['with no answer', 'abort'],
+] as const) {
+  test(`a refresh ${fault} changes nothing and shows nothing`, async ({ page }) => {
+    const { user } = await openProfile(page, 'clerk@example.com');
+    await page.route(`**/public/api/users/${user.id}`, (route) =>
+      answer === 'abort' ? route.abort() : route.fulfill(answer),
+    );
+    const sent = page.waitForRequest(`**/public/api/users/${user.id}`);
+    await visiblePage(page).getByRole('button', { name: 'Refresh' }).click();
+    await sent;
+    await page.waitForTimeout(300);
+    await expect(visiblePage(page).getByTestId('user-name')).toHaveText('Ben Clarke');
+    await expect(page.locator('ion-toast:visible, ion-alert:visible')).toHaveCount(0);
+    expect(await permissionsText(page)).toBe('[stocks-add, stocks-total, stocks-special]');
+  });
+}

@@ -1,0 +1,62 @@
+import { useIonRouter } from '@ionic/react';
+import { slateColor } from '../helpers/constants';
+import type { CategoryModel } from '../models/category';
+import { cardTiming, categoryStart } from './entrance';
+import type { EntranceClock } from './entrance_clock';
+import { NetworkPicture } from './network_picture';
+import { useEntrance } from './use_entrance';
+
+/** Rises 50 units into place while fading in. */
+const rise: Keyframe[] = [
+  { opacity: 0, transform: 'translateY(50px)' },
+  { opacity: 1, transform: 'none' },
+];
+
+/** The picture frame's soft shadow. */
+const frameShadow = { boxShadow: `0 0 2px 2px ${slateColor.withOpacity(0.2).css}` };
+
+/** The products screen for one category. */
+export function productsOfCategory(id: number | undefined): string {
+  return id === undefined ? '/products' : `/products?category_id=${id}`;
+}
+
+/** One card of the category grid: name and product count on a soft panel, the picture in front. */
+export function CategoryView({
+  category,
+  clock,
+  index,
+  count,
+}: {
+  category: CategoryModel;
+  clock: EntranceClock;
+  index: number;
+  count: number;
+}) {
+  const router = useIonRouter();
+  const ref = useEntrance<HTMLButtonElement>(clock, rise, cardTiming(categoryStart(index, count)), {
+    runsClock: true,
+  });
+  return (
+    <button
+      ref={ref}
+      type="button"
+      className="category-card"
+      data-testid="category-card"
+      onClick={() => router.push(productsOfCategory(category.id))}
+    >
+      <div className="category-card__panel">
+        <div className="category-card__title">
+          <span>{category.title ?? ''}</span>
+        </div>
+        <div className="category-card__count">
+          {category.productsCount === undefined ? '' : `${category.productsCount} items`}
+        </div>
+      </div>
+      <div className="category-card__front">
+        <div className="category-card__frame" style={frameShadow}>
+          <NetworkPicture src={category.image} />
+        </div>
+      </div>
+    </button>
+  );
+}

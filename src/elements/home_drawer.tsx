@@ -1,0 +1,56 @@
+import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { archive, grid, idCard, personCircleOutline, power } from 'ionicons/icons';
+import { slateColor } from '../helpers/constants';
+import type { UserModel } from '../models/user';
+import './home_drawer.css';
+
+/** The header picture's soft shadow, as a blurred disc under the glyph. */
+const avatarShadow = { background: slateColor.withOpacity(0.6).css };
+const divider = (
+  <div className="home-drawer__divider" style={{ background: slateColor.withOpacity(0.6).css }} />
+);
+
+/** The home screen's drawer: who is signed in, where to go, and signing out. */
+export function HomeDrawer({
+  user,
+  canSeeReports,
+  open,
+  signOut,
+}: {
+  user: UserModel | undefined;
+  canSeeReports: boolean;
+  open: (route: string) => void;
+  signOut: () => void;
+}) {
+  const entry = (icon: string, label: string, route: string) => (
+    <IonItem button detail={false} lines="none" onClick={() => open(route)}>
+      <IonIcon slot="start" icon={icon} aria-hidden="true" />
+      <IonLabel>{label}</IonLabel>
+    </IonItem>
+  );
+  return (
+    <div className="home-drawer">
+      <div className="home-drawer__header">
+        <div className="home-drawer__avatar">
+          <div className="home-drawer__avatar-shadow" style={avatarShadow} />
+          <IonIcon className="home-drawer__glyph" icon={personCircleOutline} aria-hidden="true" />
+        </div>
+        <div className="home-drawer__name" data-testid="drawer-name">
+          {user?.name ?? ''}
+        </div>
+      </div>
+      {divider}
+      <IonList className="home-drawer__entries" lines="none">
+        {entry(grid, 'Products', '/products')}
+        {canSeeReports && entry(archive, 'Reports', '/stocks')}
+        {entry(idCard, 'My Profile', '/user')}
+      </IonList>
+      {divider}
+      <IonItem button detail={false} lines="none" className="home-drawer__sign-out" onClick={signOut}>
+        <IonLabel>Sign Out</IonLabel>
+        <IonIcon slot="end" icon={power} aria-hidden="true" />
+      </IonItem>
+      <div className="home-drawer__inset" />
+    </div>
+  );
+}
