@@ -128,7 +128,10 @@ test('the right password, with the e-mail in capitals, replaces the login screen
   expect(user.email).toBe(demoOwner.email);
   expect(new URL(page.url()).pathname).toBe('/home');
   expect(await page.evaluate(() => history.length)).toBe(entries);
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'))).toBe(JSON.stringify(user));
+  // The store's writes are not waited for: the home screen may show before they are durable.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.user')))
+    .toBe(JSON.stringify(user));
 
   await page.goBack();
   await expect(page).toHaveURL(/logo\.png$/);
