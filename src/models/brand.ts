@@ -1,14 +1,9 @@
 import type { JsonObject } from '../json/json_value';
-import { optionalInt, optionalText } from '../json/read_fields';
+import { TitledRecord } from './titled_record';
 
-/** A product brand, as offered by the product filter. Both fields may be absent. */
-export class BrandModel {
-  constructor(
-    readonly id?: number,
-    readonly title?: string,
-  ) {}
-
+/** A product brand. */
+export class BrandModel extends TitledRecord {
   static fromJson(json: JsonObject): BrandModel {
-    return new BrandModel(optionalInt(json, 'id'), optionalText(json, 'title'));
+    return new BrandModel(...TitledRecord.fields(json));
   }
 }

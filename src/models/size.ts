@@ -1,14 +1,9 @@
 import type { JsonObject } from '../json/json_value';
-import { optionalInt, optionalText } from '../json/read_fields';
+import { TitledRecord } from './titled_record';
 
-/** A product size, as offered by the product filter. Both fields may be absent. */
-export class SizeModel {
-  constructor(
-    readonly id?: number,
-    readonly title?: string,
-  ) {}
-
+/** A product size. */
+export class SizeModel extends TitledRecord {
   static fromJson(json: JsonObject): SizeModel {
-    return new SizeModel(optionalInt(json, 'id'), optionalText(json, 'title'));
+    return new SizeModel(...TitledRecord.fields(json));
   }
 }

@@ -1,14 +1,9 @@
 import type { JsonObject } from '../json/json_value';
-import { optionalInt, optionalText } from '../json/read_fields';
+import { TitledRecord } from './titled_record';
 
-/** A product type, as offered by the product filter. Both fields may be absent. */
-export class TypeModel {
-  constructor(
-    readonly id?: number,
-    readonly title?: string,
-  ) {}
-
+/** A product type. */
+export class TypeModel extends TitledRecord {
   static fromJson(json: JsonObject): TypeModel {
-    return new TypeModel(optionalInt(json, 'id'), optionalText(json, 'title'));
+    return new TypeModel(...TitledRecord.fields(json));
   }
 }
