@@ -14,7 +14,7 @@ const _getCategories = () => new CategoriesService().getCategories();
  */
 export function CategoryListView({ generation }: { generation: number }) {
   const clock = useEntranceClock();
-  const categories = useLatestList('categories', generation, _getCategories);
+  const categories = useLatestList(['home', 'categories'], generation, _getCategories);
   if (!categories) return <div className="section-content category-list">{Constants.loadingSpinner}</div>;
   return (
     <div className="section-content section-content--fill category-list">

@@ -16,7 +16,7 @@ const rise: Keyframe[] = [
 const frameShadow = { boxShadow: `0 0 2px 2px ${slateColor.withOpacity(0.2).css}` };
 
 /** The products screen for one category. */
-export function productsOfCategory(id: number | undefined): string {
+function productsOfCategory(id: number | undefined): string {
   return id === undefined ? '/products' : `/products?category_id=${id}`;
 }
 

@@ -13,6 +13,7 @@ export function NetworkPicture({ src }: { src: string | undefined }) {
       className={`network-picture${state === 'loaded' ? ' network-picture--loaded' : ''}`}
       src={src}
       alt=""
+      loading="lazy"
       decoding="async"
       onLoad={() => setState('loaded')}
       onError={() => setState('failed')}

@@ -13,7 +13,7 @@ const _getPopularProducts = () => new ProductsService().getPopularProducts();
  */
 export function PopularListView({ generation }: { generation: number }) {
   const clock = useEntranceClock();
-  const products = useLatestList('popular-products', generation, _getPopularProducts);
+  const products = useLatestList(['home', 'hot-selling'], generation, _getPopularProducts);
   return (
     <div className="section-content">
       {products ? <PopularBand products={products} clock={clock} /> : Constants.loadingSpinner}

@@ -6,12 +6,12 @@ import { keepPreviousData, useQuery } from '@tanstack/react-query';
  * `undefined` until the first answer; `null` when the latest request brought no list.
  */
 export function useLatestList<T>(
-  name: string,
+  name: readonly string[],
   generation: number,
   fetchList: () => Promise<T[] | null>,
 ): T[] | null | undefined {
   return useQuery({
-    queryKey: [name, generation],
+    queryKey: [...name, generation],
     queryFn: fetchList,
     placeholderData: keepPreviousData,
   }).data;

@@ -81,7 +81,7 @@ export function Home() {
             </IonButtons>
             <IonTitle>Home</IonTitle>
             <IonButtons slot="end">
-              <IonButton onClick={signOut} aria-label="Sign out" title="Sign out">
+              <IonButton onClick={signOut} aria-label="Sign out">
                 <IonIcon slot="icon-only" icon={logOutOutline} />
               </IonButton>
             </IonButtons>
