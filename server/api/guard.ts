@@ -1,9 +1,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Caller } from '../auth/tokens';
+import type { AnswerCache } from '../http/answer_cache';
 import type { Permission } from '../domain/permissions';
 import { ApiError } from '../http/errors';
 
 declare module 'fastify' {
+  interface FastifyInstance {
+    answers: AnswerCache;
+  }
   interface FastifyRequest {
     caller: Caller | null;
   }

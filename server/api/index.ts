@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { findCaller } from '../auth/tokens';
+import { AnswerCache } from '../http/answer_cache';
 import { ApiError } from '../http/errors';
 import type { Settings } from '../settings';
 import { listRoutes } from './lists';
@@ -11,10 +12,11 @@ import { userRoutes } from './users';
 /** The REST interface, mounted under "/public/api". Every route but "/login" needs a bearer token. */
 export async function apiRoutes(app: FastifyInstance, { settings }: { settings: Settings }) {
   app.decorateRequest('caller', null);
+  app.decorate('answers', new AnswerCache(app.store));
   app.addHook('onRequest', async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
     if (request.routeOptions.config.public) return;
-    request.caller = await findCaller(app.store.db, request.headers.authorization);
+    request.caller = findCaller(app.store, request.headers.authorization);
     if (!request.caller) throw new ApiError(401, 'Sign in first: the token is missing, unknown or revoked.');
   });
   app.setNotFoundHandler(() => {

@@ -3,28 +3,31 @@ import { sql } from 'kysely';
 import { pictureAddress } from '../http/pictures';
 
 export async function listRoutes(app: FastifyInstance) {
-  const db = app.store.db;
+  const store = app.store;
 
-  app.get('/categories', async (request) => {
-    const rows = await db
-      .selectFrom('categories')
-      .select([
-        'id',
-        'title',
-        sql<number>`(SELECT count(*) FROM products WHERE products.category_id = categories.id)`.as(
-          'products_count',
-        ),
-      ])
-      .orderBy('title')
-      .orderBy('id')
-      .execute();
-    return rows.map((row) => ({
-      id: row.id,
-      title: row.title,
-      image: pictureAddress(request, 'categories', row.id),
-      products_count: row.products_count,
-    }));
-  });
+  app.get('/categories', async (request, reply) =>
+    app.answers.send(request, reply, () => {
+      const rows = store.all(
+        store.db
+          .selectFrom('categories')
+          .select([
+            'id',
+            'title',
+            sql<number>`(SELECT count(*) FROM products WHERE products.category_id = categories.id)`.as(
+              'products_count',
+            ),
+          ])
+          .orderBy('title')
+          .orderBy('id'),
+      );
+      return rows.map((row) => ({
+        id: row.id,
+        title: row.title,
+        image: pictureAddress(request, 'categories', row.id),
+        products_count: row.products_count,
+      }));
+    }),
+  );
 
   // Sizes keep the order they were entered in (small to large); names read best alphabetically.
   for (const [table, order] of [
@@ -32,8 +35,10 @@ export async function listRoutes(app: FastifyInstance) {
     ['types', 'title'],
     ['sizes', 'id'],
   ] as const) {
-    app.get(`/${table}`, () =>
-      db.selectFrom(table).select(['id', 'title']).orderBy(order).orderBy('id').execute(),
+    app.get(`/${table}`, async (request, reply) =>
+      app.answers.send(request, reply, () =>
+        store.all(store.db.selectFrom(table).select(['id', 'title']).orderBy(order).orderBy('id')),
+      ),
     );
   }
 }

@@ -16,41 +16,41 @@ function emailKey(request: FastifyRequest): string {
 export async function loginRoutes(app: FastifyInstance, options: { scryptCost: number; rateLimit: number }) {
   // Unknown e-mails are checked against this hash too, so both refusals take the same time.
   const decoy = hashPassword('no such user', options.scryptCost);
-  const limited = (max: number, key: (request: FastifyRequest) => string) =>
-    app.rateLimit({
-      max,
-      timeWindow: 60_000,
-      keyGenerator: key,
-      errorResponseBuilder: (_request, context) => ({
-        statusCode: 429,
-        message: `Too many sign-in attempts. Try again in ${context.after}.`,
-      }),
-    });
+  // Failed attempts count against the caller's address and against that address with the e-mail;
+  // a successful sign-in gives its slots back, so staff who type their password right are never held up.
+  const perAddress = app.createRateLimit({
+    max: options.rateLimit * 10,
+    timeWindow: 60_000,
+    keyGenerator: (request) => `address:${request.ip}`,
+  });
+  const perEmail = app.createRateLimit({
+    max: options.rateLimit,
+    timeWindow: 60_000,
+    keyGenerator: (request) => `email:${request.ip}:${emailKey(request)}`,
+  });
+  const limits = [perAddress, perEmail];
 
-  app.post(
-    '/login',
-    {
-      config: { public: true },
-      preHandler: [
-        limited(options.rateLimit * 10, (request) => `address:${request.ip}`),
-        limited(options.rateLimit, (request) => `email:${request.ip}:${emailKey(request)}`),
-      ],
-    },
-    async (request) => {
-      const body = bodyObject(request.body);
-      const email = requiredText(body, 'email').trim();
-      const password = requiredText(body, 'password', 1024);
-      const device = {
-        deviceId: optionalText(body, 'deviceId', 1024),
-        deviceToken: optionalText(body, 'deviceToken', 4096),
-      };
-      const user = await findUserByEmail(app.store.db, email);
-      const matches = await verifyPassword(password, user?.password_hash ?? (await decoy));
-      if (!user || !matches) throw new ApiError(404, refusal);
-      const token = await issueToken(app.store.db, user.id, device);
-      return { token, user: userAnswer(user) };
-    },
-  );
+  app.post('/login', { config: { public: true } }, async (request, reply) => {
+    const checks = await Promise.all(limits.map((limit) => limit(request)));
+    const exceeded = checks.find((check) => !check.isAllowed && check.isExceeded);
+    if (exceeded && !exceeded.isAllowed) {
+      reply.header('Retry-After', String(exceeded.ttlInSeconds));
+      throw new ApiError(429, `Too many sign-in attempts. Try again in ${exceeded.ttlInSeconds} seconds.`);
+    }
+    const body = bodyObject(request.body);
+    const email = requiredText(body, 'email').trim();
+    const password = requiredText(body, 'password', 1024);
+    const device = {
+      deviceId: optionalText(body, 'deviceId', 1024),
+      deviceToken: optionalText(body, 'deviceToken', 4096),
+    };
+    const user = findUserByEmail(app.store, email);
+    const matches = await verifyPassword(password, user?.password_hash ?? (await decoy));
+    if (!user || !matches) throw new ApiError(404, refusal);
+    await Promise.all(limits.map((limit) => limit(request, { refund: true })));
+    const token = issueToken(app.store, user.id, device);
+    return { token, user: userAnswer(user) };
+  });
 
   app.post('/logout', async (request) => {
     const caller = callerOf(request);
@@ -60,7 +60,7 @@ export async function loginRoutes(app: FastifyInstance, options: { scryptCost: n
     if (typeof tokenId !== 'string' || !/^\d{1,15}$/.test(tokenId)) {
       throw new ApiError(422, '"tokenId" is required.');
     }
-    if (!(await revokeToken(app.store.db, caller.userId, Number(tokenId)))) {
+    if (!revokeToken(app.store, caller.userId, Number(tokenId))) {
       throw new ApiError(404, 'No such sign-in of yours.');
     }
     return { message: 'Signed out.' };

@@ -19,30 +19,38 @@ function withPicture(request: FastifyRequest, row: ProductRow) {
 }
 
 export async function productRoutes(app: FastifyInstance) {
-  const db = app.store.db;
+  const store = app.store;
 
-  app.get<{ Querystring: Query }>('/products', async (request) => {
-    const query = request.query;
-    const rows = await findProducts(db, {
-      q: queryText(query, 'q'),
-      categoryId: queryId(query, 'category_id'),
-      brandId: queryId(query, 'brand_id'),
-      typeId: queryId(query, 'type_id'),
-      sizeId: queryId(query, 'size_id'),
-      limit: queryLimit(query, productPage.fallback, productPage.max),
-    });
-    return rows.map((row) => withPicture(request, row));
-  });
+  app.get<{ Querystring: Query }>('/products', async (request, reply) =>
+    app.answers.send(request, reply, () => {
+      const query = request.query;
+      const rows = findProducts(store, {
+        q: queryText(query, 'q'),
+        categoryId: queryId(query, 'category_id'),
+        brandId: queryId(query, 'brand_id'),
+        typeId: queryId(query, 'type_id'),
+        sizeId: queryId(query, 'size_id'),
+        limit: queryLimit(query, productPage.fallback, productPage.max),
+      });
+      return rows.map((row) => withPicture(request, row));
+    }),
+  );
 
-  app.get('/products/hotselling', { preHandler: requirePermission('stocks-history') }, async (request) => {
-    const rows = await findHotSelling(db, hotSelling.days, hotSelling.count);
-    return rows.map((row) => withPicture(request, row));
-  });
+  app.get(
+    '/products/hotselling',
+    { preHandler: requirePermission('stocks-history') },
+    async (request, reply) =>
+      app.answers.send(request, reply, () =>
+        findHotSelling(store, hotSelling.days, hotSelling.count).map((row) => withPicture(request, row)),
+      ),
+  );
 
-  app.get<{ Params: { id: string } }>('/products/:id', async (request) => {
-    const product = isId(request.params.id) ? await findProduct(db, Number(request.params.id)) : undefined;
-    if (!product) throw new ApiError(404, 'There is no such product.');
-    const stocks = await findStocks(db, { productId: product.id, limit: historyLength });
-    return { ...withPicture(request, product), stocks };
-  });
+  app.get<{ Params: { id: string } }>('/products/:id', async (request, reply) =>
+    app.answers.send(request, reply, () => {
+      const product = isId(request.params.id) ? findProduct(store, Number(request.params.id)) : undefined;
+      if (!product) throw new ApiError(404, 'There is no such product.');
+      const stocks = findStocks(store, { productId: product.id, limit: historyLength });
+      return { ...withPicture(request, product), stocks };
+    }),
+  );
 }

@@ -12,27 +12,28 @@ import { queryId, queryLimit, queryText, type Query } from './params';
 export const stockPage = { fallback: 20, max: 1000 };
 
 export async function stockRoutes(app: FastifyInstance, options: { timeZone: string }) {
-  const db = app.store.db;
+  const store = app.store;
 
   app.get<{ Querystring: Query }>(
     '/stocks',
     { preHandler: requirePermission('stocks-history') },
-    async (request) => {
-      const query = request.query;
-      const type = queryText(query, 'type')?.trim() || undefined;
-      if (type !== undefined && !isStockTypeCode(type))
-        throw new ApiError(422, `"${type}" is not a stock type.`);
-      const date = queryText(query, 'date')?.trim();
-      const between = date ? shopDay(date, options.timeZone) : undefined;
-      if (between === null) throw new ApiError(422, '"date" must be a calendar date written yyyy-MM-dd.');
-      return findStocks(db, {
-        userId: queryId(query, 'user_id'),
-        productId: queryId(query, 'product_id'),
-        type,
-        between,
-        limit: queryLimit(query, stockPage.fallback, stockPage.max),
-      });
-    },
+    async (request, reply) =>
+      app.answers.send(request, reply, () => {
+        const query = request.query;
+        const type = queryText(query, 'type')?.trim() || undefined;
+        if (type !== undefined && !isStockTypeCode(type))
+          throw new ApiError(422, `"${type}" is not a stock type.`);
+        const date = queryText(query, 'date')?.trim();
+        const between = date ? shopDay(date, options.timeZone) : undefined;
+        if (between === null) throw new ApiError(422, '"date" must be a calendar date written yyyy-MM-dd.');
+        return findStocks(store, {
+          userId: queryId(query, 'user_id'),
+          productId: queryId(query, 'product_id'),
+          type,
+          between,
+          limit: queryLimit(query, stockPage.fallback, stockPage.max),
+        });
+      }),
   );
 
   app.post('/stocks', { preHandler: requirePermission('stocks-add') }, async (request, reply) => {
@@ -53,8 +54,8 @@ export async function stockRoutes(app: FastifyInstance, options: { timeZone: str
     if (key !== undefined && (typeof key !== 'string' || key.length < 1 || key.length > 255)) {
       throw new ApiError(400, 'The Idempotency-Key header must be 1 to 255 characters long.');
     }
-    const answer = await recordMovement(
-      db,
+    const answer = recordMovement(
+      store,
       { productId, userId, type, quantity, refNum, refName },
       key === undefined ? null : receiptFor(caller.userId, key, body),
     );

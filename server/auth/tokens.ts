@@ -1,6 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema';
+import type { Store } from '../db/open';
 
 /** The user behind a valid bearer token. */
 export interface Caller {
@@ -14,41 +13,52 @@ function digest(secret: string): Buffer {
 }
 
 /** Issues "<id>|<secret>": a fresh 256-bit secret, of which only the SHA-256 is kept. */
-export async function issueToken(
-  db: Kysely<Database>,
+export function issueToken(
+  store: Store,
   userId: number,
   device: { deviceId: string | null; deviceToken: string | null },
-): Promise<string> {
+): string {
   const secret = randomBytes(32).toString('base64url');
-  const row = await db
-    .insertInto('tokens')
-    .values({
-      user_id: userId,
-      secret_hash: digest(secret),
-      device_id: device.deviceId,
-      device_token: device.deviceToken,
-      created_at: Date.now(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return `${row.id}|${secret}`;
+  const row = store.first(
+    store.db
+      .insertInto('tokens')
+      .values({
+        user_id: userId,
+        secret_hash: digest(secret),
+        device_id: device.deviceId,
+        device_token: device.deviceToken,
+        created_at: Date.now(),
+      })
+      .returning('id'),
+  );
+  return `${row!.id}|${secret}`;
 }
 
 const bearerPattern = /^Bearer ([1-9]\d{0,15})\|([A-Za-z0-9_-]{1,200})$/;
 
-export async function findCaller(
-  db: Kysely<Database>,
-  authorization: string | undefined,
-): Promise<Caller | null> {
+// Built once: the token check runs on every request, and building the query costs more than running it.
+const callerQueries = new WeakMap<Store, string>();
+
+function callerQuery(store: Store): string {
+  let text = callerQueries.get(store);
+  if (!text) {
+    text = store.db
+      .selectFrom('tokens')
+      .innerJoin('users', 'users.id', 'tokens.user_id')
+      .select(['tokens.secret_hash', 'tokens.user_id', 'users.permissions'])
+      .where('tokens.id', '=', 0)
+      .compile().sql;
+    callerQueries.set(store, text);
+  }
+  return text;
+}
+
+export function findCaller(store: Store, authorization: string | undefined): Caller | null {
   const match = authorization ? bearerPattern.exec(authorization) : null;
   if (!match) return null;
   const tokenId = Number(match[1]);
-  const row = await db
-    .selectFrom('tokens')
-    .innerJoin('users', 'users.id', 'tokens.user_id')
-    .select(['tokens.secret_hash', 'tokens.user_id', 'users.permissions'])
-    .where('tokens.id', '=', tokenId)
-    .executeTakeFirst();
+  const row = store.statement(callerQuery(store)).get(tokenId) as
+    { secret_hash: Buffer; user_id: number; permissions: string } | undefined;
   const presented = digest(match[2] ?? '');
   if (!row || row.secret_hash.length !== presented.length || !timingSafeEqual(presented, row.secret_hash)) {
     return null;
@@ -57,11 +67,9 @@ export async function findCaller(
 }
 
 /** Revokes the token only when it is the caller's own; tells whether one was revoked. */
-export async function revokeToken(db: Kysely<Database>, userId: number, tokenId: number): Promise<boolean> {
-  const result = await db
-    .deleteFrom('tokens')
-    .where('id', '=', tokenId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  return result.numDeletedRows > 0n;
+export function revokeToken(store: Store, userId: number, tokenId: number): boolean {
+  const result = store.run(
+    store.db.deleteFrom('tokens').where('id', '=', tokenId).where('user_id', '=', userId),
+  );
+  return result.changes > 0;
 }

@@ -47,7 +47,7 @@ async function run(args: string[]) {
       await changePermissions(store.db, email, parsePermissions(rest.join(',')));
       console.log(`Changed the permissions of ${email}.`);
     } else if (command === 'list') {
-      for (const user of await listUsers(store.db)) {
+      for (const user of listUsers(store)) {
         console.log(
           `${String(user.id).padStart(4)}  ${user.email.padEnd(28)} ${user.name}  [${user.permissions.join(', ')}]`,
         );

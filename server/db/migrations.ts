@@ -99,7 +99,31 @@ const initial: Migration = {
   },
 };
 
-const migrations: Record<string, Migration> = { '0001_initial': initial };
+// Searches list matches in title order. The trigram index is keyed by each product's place in that
+// order (its title rank), so it yields matches already sorted and a page needs no sort of all matches.
+// The ranks are worked out by code (refreshSearchOrder), after seeding and whenever a product lacks one.
+// The title index also holds the search text, so that texts too short for trigrams walk it alone.
+const searchInTitleOrder: Migration = {
+  async up(db: Kysely<unknown>) {
+    for (const trigger of ['products_search_insert', 'products_search_delete', 'products_search_update']) {
+      await sql`DROP TRIGGER ${sql.raw(trigger)}`.execute(db);
+    }
+    await sql`DROP TABLE product_search`.execute(db);
+    await sql`ALTER TABLE products ADD COLUMN title_rank INTEGER`.execute(db);
+    await sql`CREATE INDEX products_title_rank ON products(title_rank)`.execute(db);
+    await sql`
+      CREATE VIRTUAL TABLE product_search USING fts5(
+        search_text, content='products', content_rowid='title_rank', tokenize='trigram'
+      )`.execute(db);
+    await sql`DROP INDEX products_title`.execute(db);
+    await sql`CREATE INDEX products_title ON products(title, id, search_text)`.execute(db);
+  },
+};
+
+const migrations: Record<string, Migration> = {
+  '0001_initial': initial,
+  '0002_search_in_title_order': searchInTitleOrder,
+};
 
 export async function migrate(db: Kysely<unknown>): Promise<void> {
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });

@@ -41,6 +41,14 @@ export interface ProductTable {
   sale_count: number;
   /** Lower-cased title, brand, type, size and code, for matching "q". */
   search_text: string;
+  /** Place in title order (ties by id); the key of the trigram index. */
+  title_rank: number | null;
+}
+
+/** The trigram index over products' search text, keyed by title rank. */
+export interface ProductSearchTable {
+  rowid: number;
+  search_text: string;
 }
 
 export interface MovementTable {
@@ -72,6 +80,7 @@ export interface Database {
   sizes: NamedTable;
   types: NamedTable;
   products: ProductTable;
+  product_search: ProductSearchTable;
   movements: MovementTable;
   idempotency_keys: IdempotencyTable;
 }

@@ -1,5 +1,6 @@
 import type SQLite from 'better-sqlite3';
 import { hashPassword } from '../auth/passwords';
+import { refreshSearchOrder } from '../db/search_order';
 import { searchText } from '../queries/products';
 import { demoBrands, demoCategories, demoSizes, demoTypes, demoUsers } from './catalogue';
 import { productYear } from './movements';
@@ -114,6 +115,7 @@ export async function seedDemo(sqlite: SQLite.Database, options: SeedOptions): P
       if (options.onProgress && (id % 1000 === 0 || id === productCount))
         options.onProgress(id, productCount);
     }
+    refreshSearchOrder(sqlite);
   });
   run.immediate();
 }

@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { apiRoutes } from '../api/index';
 import type { Store } from '../db/open';
 import type { Settings } from '../settings';
 import { clientFiles } from './client_files';
 import { installErrorHandling } from './errors';
+import { bufferedLog } from './log_stream';
 import { pictureRoutes } from './pictures';
 import { installSecurity } from './security';
 
@@ -18,6 +19,8 @@ declare module 'fastify' {
 export interface AppOptions {
   /** Request logs (on in the real server, off in tests). */
   log?: boolean;
+  /** Where the logs go; standard output by default. */
+  logStream?: { write(line: string): void };
 }
 
 export async function buildApp(
@@ -32,14 +35,32 @@ export async function buildApp(
   const app = Fastify({
     ...(tls ? { https: tls } : {}),
     bodyLimit: 64 * 1024,
+    // One line per request, written when it is answered (below), instead of Fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
     logger: options.log
       ? {
           level: 'info',
           redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
+          stream: options.logStream ?? bufferedLog(),
         }
       : false,
   }) as unknown as FastifyInstance;
   app.decorate('store', store);
+  if (options.log) {
+    app.addHook('onResponse', (request, reply, done) => {
+      request.log.info(
+        {
+          method: request.method,
+          url: request.url,
+          status: reply.statusCode,
+          ms: Math.round(reply.elapsedTime * 10) / 10,
+          from: request.ip,
+        },
+        'answered',
+      );
+      done();
+    });
+  }
   // Only JSON bodies are read; anything else is refused before a handler sees it.
   app.removeContentTypeParser(['text/plain']);
   installErrorHandling(app);

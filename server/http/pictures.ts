@@ -12,7 +12,7 @@ export function pictureAddress(request: FastifyRequest, kind: PictureKind, id: n
 
 /** Pictures are drawn from the record itself, so a new product has one at once and nothing is downloaded. */
 export async function pictureRoutes(app: FastifyInstance) {
-  const db = app.store.db;
+  const store = app.store;
 
   app.get<{ Params: { kind: string; file: string } }>(
     `${picturePrefix}/:kind/:file`,
@@ -23,17 +23,19 @@ export async function pictureRoutes(app: FastifyInstance) {
       const id = Number(match[1]);
       const row =
         kind === 'categories'
-          ? await db
-              .selectFrom('categories')
-              .select(['id as hueSeed', 'title', 'title as caption'])
-              .where('id', '=', id)
-              .executeTakeFirst()
-          : await db
-              .selectFrom('products')
-              .innerJoin('sizes', 'sizes.id', 'products.size_id')
-              .select(['products.category_id as hueSeed', 'products.title', 'sizes.title as caption'])
-              .where('products.id', '=', id)
-              .executeTakeFirst();
+          ? store.first(
+              store.db
+                .selectFrom('categories')
+                .select(['id as hueSeed', 'title', 'title as caption'])
+                .where('id', '=', id),
+            )
+          : store.first(
+              store.db
+                .selectFrom('products')
+                .innerJoin('sizes', 'sizes.id', 'products.size_id')
+                .select(['products.category_id as hueSeed', 'products.title', 'sizes.title as caption'])
+                .where('products.id', '=', id),
+            );
       if (!row) return reply.callNotFound();
       return (
         reply

@@ -1,34 +1,47 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../settings';
 
 /**
- * Security headers for everything served. The client is an Ionic app: its components set inline styles,
- * its icons are SVG data addresses that it fetches, and pictures come from this server.
+ * The security headers of every answer, worked out once. (@fastify/helmet rebuilds them on each request,
+ * which cost as much as the whole of a small answer.) The CSP fits the Ionic client: its components set
+ * inline styles, its icons are SVG data addresses that it fetches, and pictures come from this server.
  */
-export async function installSecurity(app: FastifyInstance, settings: Settings) {
+export function securityHeaders(settings: Settings): Record<string, string> {
   const tls = settings.tlsCertPath !== null;
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', ...settings.corsOrigins],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", 'data:'],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-        ...(tls ? { upgradeInsecureRequests: [] } : {}),
-      },
-    },
+  const csp = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    ["img-src 'self' data: blob:", ...settings.corsOrigins].join(' '),
+    "font-src 'self' data:",
+    "connect-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+    ...(tls ? ['upgrade-insecure-requests'] : []),
+  ].join('; ');
+  return {
+    'content-security-policy': csp,
+    'cross-origin-opener-policy': 'same-origin',
+    'cross-origin-resource-policy': 'same-origin',
+    'origin-agent-cluster': '?1',
+    'referrer-policy': 'no-referrer',
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-frame-options': 'DENY',
+    'x-permitted-cross-domain-policies': 'none',
     // Only over TLS: telling a browser to insist on https for a plain-http server would lock it out.
-    strictTransportSecurity: tls ? { maxAge: 15_552_000, includeSubDomains: false } : false,
-    frameguard: { action: 'deny' },
+    ...(tls ? { 'strict-transport-security': 'max-age=15552000' } : {}),
+  };
+}
+
+export async function installSecurity(app: FastifyInstance, settings: Settings) {
+  const headers = securityHeaders(settings);
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
   if (settings.corsOrigins.length > 0) {
     await app.register(cors, {

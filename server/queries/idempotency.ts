@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Kysely, Transaction } from 'kysely';
-import type { Database } from '../db/schema';
+import type { Store } from '../db/open';
 import { ApiError } from '../http/errors';
 
 /** How long a repeat with the same key gets the first answer back. */
@@ -22,17 +21,14 @@ export function receiptFor(userId: number, key: string, body: unknown): Receipt 
 }
 
 /** The answer already given to this key, when there is one still within its lifetime. */
-export async function earlierAnswer(
-  trx: Transaction<Database> | Kysely<Database>,
-  receipt: Receipt,
-  now: number,
-): Promise<Answer | null> {
-  const row = await trx
-    .selectFrom('idempotency_keys')
-    .select(['body_hash', 'status', 'answer', 'created_at'])
-    .where('user_id', '=', receipt.userId)
-    .where('key', '=', receipt.key)
-    .executeTakeFirst();
+export function earlierAnswer(store: Store, receipt: Receipt, now: number): Answer | null {
+  const row = store.first(
+    store.db
+      .selectFrom('idempotency_keys')
+      .select(['body_hash', 'status', 'answer', 'created_at'])
+      .where('user_id', '=', receipt.userId)
+      .where('key', '=', receipt.key),
+  );
   if (!row || row.created_at <= now - keyLifetime) return null;
   if (row.body_hash !== receipt.bodyHash) {
     throw new ApiError(422, 'This Idempotency-Key was already used for a different movement.');
@@ -40,25 +36,26 @@ export async function earlierAnswer(
   return { status: row.status, body: JSON.parse(row.answer) as Answer['body'] };
 }
 
-export async function keepAnswer(trx: Transaction<Database>, receipt: Receipt, answer: Answer, now: number) {
-  await trx
-    .deleteFrom('idempotency_keys')
-    .where((eb) =>
-      eb.or([
-        eb('created_at', '<=', now - keyLifetime),
-        eb.and([eb('user_id', '=', receipt.userId), eb('key', '=', receipt.key)]),
-      ]),
-    )
-    .execute();
-  await trx
-    .insertInto('idempotency_keys')
-    .values({
+/** Keeps the answer under its key, dropping this key's old entry and every expired one. */
+export function keepAnswer(store: Store, receipt: Receipt, answer: Answer, now: number): void {
+  store.run(
+    store.db
+      .deleteFrom('idempotency_keys')
+      .where((eb) =>
+        eb.or([
+          eb('created_at', '<=', now - keyLifetime),
+          eb.and([eb('user_id', '=', receipt.userId), eb('key', '=', receipt.key)]),
+        ]),
+      ),
+  );
+  store.run(
+    store.db.insertInto('idempotency_keys').values({
       user_id: receipt.userId,
       key: receipt.key,
       body_hash: receipt.bodyHash,
       status: answer.status,
       answer: JSON.stringify(answer.body),
       created_at: now,
-    })
-    .execute();
+    }),
+  );
 }

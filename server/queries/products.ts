@@ -1,5 +1,5 @@
-import { sql, type Kysely } from 'kysely';
-import type { Database } from '../db/schema';
+import { sql } from 'kysely';
+import type { Store } from '../db/open';
 
 export interface ProductFilter {
   q?: string;
@@ -22,22 +22,42 @@ export interface ProductRow {
   sale_count: number;
 }
 
-export function productColumns(db: Kysely<Database>) {
-  return db
+const productFields = [
+  'products.id',
+  'products.title',
+  'brands.title as brand',
+  'types.title as type',
+  'sizes.title as size',
+  'products.stock_in_hand',
+  'products.uom',
+  'products.sale_count',
+] as const;
+
+export function productColumns(store: Store) {
+  return store.db
     .selectFrom('products')
     .innerJoin('brands', 'brands.id', 'products.brand_id')
     .innerJoin('types', 'types.id', 'products.type_id')
     .innerJoin('sizes', 'sizes.id', 'products.size_id')
-    .select([
-      'products.id',
-      'products.title',
-      'brands.title as brand',
-      'types.title as type',
-      'sizes.title as size',
-      'products.stock_in_hand',
-      'products.uom',
-      'products.sale_count',
-    ]);
+    .select(productFields);
+}
+
+/**
+ * Products whose search text holds `phrase`, in title order: the trigram index is read in its own key
+ * order (the title rank) and stops after a page. CROSS JOIN keeps SQLite from starting at a filter's
+ * index and probing the trigram index once per product, which is a thousand times slower.
+ */
+function searchColumns(store: Store, phrase: string) {
+  return store.db
+    .selectFrom('product_search')
+    .crossJoin('products')
+    .innerJoin('brands', 'brands.id', 'products.brand_id')
+    .innerJoin('types', 'types.id', 'products.type_id')
+    .innerJoin('sizes', 'sizes.id', 'products.size_id')
+    .select(productFields)
+    .where(sql<boolean>`product_search MATCH ${phrase}`)
+    .whereRef('products.title_rank', '=', 'product_search.rowid')
+    .orderBy('product_search.rowid');
 }
 
 /** The text "q" is matched against: what staff may type to find a product. */
@@ -45,58 +65,51 @@ export function searchText(parts: string[]): string {
   return parts.join('\n').toLowerCase();
 }
 
-/** Turns the user's text into one FTS5 phrase: quotes doubled, so operators in it mean nothing. */
+/** The user's text as one FTS5 phrase: quotes doubled, so operators in it mean nothing. */
 function ftsPhrase(text: string): string {
   return `"${text.replaceAll('"', '""')}"`;
 }
 
-/** The first `limit` matching products, by title then id, so that growing pages never reshuffle. */
-export function findProducts(db: Kysely<Database>, filter: ProductFilter): Promise<ProductRow[]> {
-  let query = productColumns(db);
+/**
+ * The first `limit` matching products, by title then id, so that growing pages never reshuffle. Texts
+ * shorter than a trigram walk the title index, which holds the search text.
+ */
+export function findProducts(store: Store, filter: ProductFilter): ProductRow[] {
   const q = filter.q?.trim().toLowerCase();
-  if (q) {
-    // Trigrams need three characters; shorter texts walk the title index and stop at the page's end.
-    query =
-      [...q].length >= 3
-        ? query.where(
-            'products.id',
-            'in',
-            sql<number>`(SELECT rowid FROM product_search WHERE product_search MATCH ${ftsPhrase(q)})`,
-          )
-        : query.where(sql<boolean>`instr(products.search_text, ${q}) > 0`);
-  }
+  const useTrigrams = q !== undefined && [...q].length >= 3;
+  let query = useTrigrams
+    ? searchColumns(store, ftsPhrase(q))
+    : productColumns(store).orderBy('products.title').orderBy('products.id');
+  if (q && !useTrigrams) query = query.where(sql<boolean>`instr(products.search_text, ${q}) > 0`);
   if (filter.categoryId !== undefined) query = query.where('products.category_id', '=', filter.categoryId);
   if (filter.brandId !== undefined) query = query.where('products.brand_id', '=', filter.brandId);
   if (filter.typeId !== undefined) query = query.where('products.type_id', '=', filter.typeId);
   if (filter.sizeId !== undefined) query = query.where('products.size_id', '=', filter.sizeId);
-  return query.orderBy('products.title').orderBy('products.id').limit(filter.limit).execute();
+  return store.all(query.limit(filter.limit));
 }
 
-export function findProduct(db: Kysely<Database>, id: number): Promise<ProductRow | undefined> {
-  return productColumns(db).where('products.id', '=', id).executeTakeFirst();
+export function findProduct(store: Store, id: number): ProductRow | undefined {
+  return store.first(productColumns(store).where('products.id', '=', id));
 }
 
 /** Best sellers: units sold less customer returns over the last `days` days, most first. */
-export async function findHotSelling(
-  db: Kysely<Database>,
-  days: number,
-  count: number,
-): Promise<ProductRow[]> {
+export function findHotSelling(store: Store, days: number, count: number): ProductRow[] {
   const since = Date.now() - days * 86_400_000;
-  const sold = db
+  const sold = store.db
     .selectFrom('movements')
     .select(['product_id', sql<number>`sum(CASE type WHEN 'so' THEN quantity ELSE -quantity END)`.as('sold')])
     .where('type', 'in', ['so', 'sr'])
     .where('created_at', '>=', since)
     .groupBy('product_id');
-  const rows = await productColumns(db)
-    .innerJoin(sold.as('sold'), 'sold.product_id', 'products.id')
-    .select('sold.sold')
-    .where('sold.sold', '>', 0)
-    .orderBy('sold.sold', 'desc')
-    .orderBy('products.id')
-    .limit(count)
-    .execute();
+  const rows = store.all(
+    productColumns(store)
+      .innerJoin(sold.as('sold'), 'sold.product_id', 'products.id')
+      .select('sold.sold')
+      .where('sold.sold', '>', 0)
+      .orderBy('sold.sold', 'desc')
+      .orderBy('products.id')
+      .limit(count),
+  );
   // In this list "sale_count" is the window's figure: it is what the strip ranks and shows.
   return rows.map(({ sold, ...product }) => ({ ...product, sale_count: sold }));
 }

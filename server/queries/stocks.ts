@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema';
+import type { Store } from '../db/open';
 import { isStockTypeCode, stockTypes } from '../domain/stock_types';
 
 export interface StockFilter {
@@ -24,8 +23,8 @@ export interface StockRow {
 }
 
 /** Newest first; the id breaks ties between movements of the same millisecond, so pages stay stable. */
-export async function findStocks(db: Kysely<Database>, filter: StockFilter): Promise<StockRow[]> {
-  let query = db
+export function findStocks(store: Store, filter: StockFilter): StockRow[] {
+  let query = store.db
     .selectFrom('movements')
     .innerJoin('products', 'products.id', 'movements.product_id')
     .innerJoin('users', 'users.id', 'movements.user_id')
@@ -47,11 +46,9 @@ export async function findStocks(db: Kysely<Database>, filter: StockFilter): Pro
       .where('movements.created_at', '>=', filter.between[0])
       .where('movements.created_at', '<', filter.between[1]);
   }
-  const rows = await query
-    .orderBy('movements.created_at', 'desc')
-    .orderBy('movements.id', 'desc')
-    .limit(filter.limit)
-    .execute();
+  const rows = store.all(
+    query.orderBy('movements.created_at', 'desc').orderBy('movements.id', 'desc').limit(filter.limit),
+  );
   return rows.map((row) => {
     const known = isStockTypeCode(row.type) ? stockTypes[row.type] : null;
     return {

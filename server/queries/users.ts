@@ -1,5 +1,6 @@
-import type { Kysely, Selectable } from 'kysely';
-import type { Database, UserTable } from '../db/schema';
+import type { Selectable } from 'kysely';
+import type { Store } from '../db/open';
+import type { UserTable } from '../db/schema';
 import { normalizePermissions } from '../domain/permissions';
 
 type UserRow = Pick<Selectable<UserTable>, 'id' | 'name' | 'email' | 'permissions'>;
@@ -14,26 +15,21 @@ export function userAnswer(row: UserRow) {
   };
 }
 
-export function findUserByEmail(db: Kysely<Database>, email: string) {
+export function findUserByEmail(store: Store, email: string) {
   // The column's NOCASE collation makes the match case-insensitive.
-  return db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
+  return store.first(store.db.selectFrom('users').selectAll().where('email', '=', email));
 }
 
-export async function findUser(db: Kysely<Database>, id: number) {
-  const row = await db
-    .selectFrom('users')
-    .select(['id', 'name', 'email', 'permissions'])
-    .where('id', '=', id)
-    .executeTakeFirst();
+export function findUser(store: Store, id: number) {
+  const row = store.first(
+    store.db.selectFrom('users').select(['id', 'name', 'email', 'permissions']).where('id', '=', id),
+  );
   return row ? userAnswer(row) : null;
 }
 
-export async function listUsers(db: Kysely<Database>) {
-  const rows = await db
-    .selectFrom('users')
-    .select(['id', 'name', 'email', 'permissions'])
-    .orderBy('name')
-    .orderBy('id')
-    .execute();
+export function listUsers(store: Store) {
+  const rows = store.all(
+    store.db.selectFrom('users').select(['id', 'name', 'email', 'permissions']).orderBy('name').orderBy('id'),
+  );
   return rows.map(userAnswer);
 }

@@ -1,0 +1,235 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { recordMovement } from '../queries/record_movement';
+import { startHarness, type Harness } from '../testing/harness';
+
+let h: Harness;
+const tokens: Record<string, string> = {};
+const ids: Record<string, number> = {};
+beforeAll(async () => {
+  h = await startHarness({ LEDGERLYN_TIME_ZONE: 'Asia/Kolkata' });
+  for (const name of ['owner', 'clerk', 'manager', 'stocker', 'viewer']) {
+    tokens[name] = await h.signIn(`${name}@example.com`);
+    ids[name] = Number(
+      tokens[name]!.split('|')[0] &&
+        (await h.call('/users', { token: tokens.owner ?? tokens[name] })).json &&
+        0,
+    );
+  }
+  const users = (await h.call('/users', { token: tokens.owner })).json as { id: number; email: string }[];
+  for (const user of users) ids[user.email.split('@')[0]!] = user.id;
+});
+afterAll(() => h.close());
+
+type Row = Record<string, unknown>;
+type Product = Row & { stock_in_hand: number; sale_count: number; uom: string; stocks: Row[] };
+
+async function product(id: number): Promise<Product> {
+  return (await h.call(`/products/${id}`, { token: tokens.owner })).json as Product;
+}
+
+function movement(who: string, productId: number, type: string, quantity: string, extra: Row = {}) {
+  return {
+    quantity,
+    user_id: String(ids[who]),
+    product_id: String(productId),
+    type,
+    ref_num: null,
+    ref_name: null,
+    ...extra,
+  };
+}
+
+function post(who: string, body: unknown, headers: Record<string, string> = {}) {
+  return h.call('/stocks', { token: tokens[who], body, headers });
+}
+
+describe('recording a movement', () => {
+  it('answers 200 with a message, and the next answers show it', async () => {
+    const before = await product(2);
+    const answer = await post('clerk', movement('clerk', 2, 'so', '3', { ref_num: 'INV-9', ref_name: '' }));
+    expect(answer.status).toBe(200);
+    expect(answer.json).toEqual({ message: expect.any(String) });
+
+    const after = await product(2);
+    expect(after.stock_in_hand).toBe(before.stock_in_hand - 3);
+    expect(after.sale_count).toBe(before.sale_count + 3);
+    expect(after.stocks[0]).toEqual({
+      type: '(-) Sales',
+      quantity: -3,
+      uom: after.uom,
+      created_by: 'Ben Clarke',
+      product: after.title,
+      ref_num: 'INV-9',
+      ref_name: '',
+      created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+    });
+    const report = (await h.call('/stocks?limit=1', { token: tokens.owner })).json as Row[];
+    expect(report).toEqual([after.stocks[0]]);
+    const listed = (
+      await h.call(`/products?q=${encodeURIComponent(String(after.title))}&limit=1000`, {
+        token: tokens.owner,
+      })
+    ).json as Product[];
+    expect(listed.find((row) => row.id === 2)?.stock_in_hand).toBe(after.stock_in_hand);
+  });
+
+  it.each([
+    ['po', 5, 0],
+    ['pr', -5, 0],
+    ['sr', 5, -5],
+    ['os', 5, 0],
+    ['aa', 5, 0],
+    ['am', -5, 0],
+  ])('moves the stock by the sign of "%s"', async (type, change, saleChange) => {
+    const before = await product(3);
+    expect((await post('owner', movement('owner', 3, type, '5'))).status).toBe(200);
+    const after = await product(3);
+    expect(after.stock_in_hand - before.stock_in_hand).toBe(change);
+    expect(after.sale_count - before.sale_count).toBe(saleChange);
+    expect(after.stocks[0]?.quantity).toBe(change);
+  });
+
+  it('accepts JSON integers as well as strings of digits', async () => {
+    const body = { ...movement('owner', 4, 'po', '1'), quantity: 2, user_id: ids.owner, product_id: 4 };
+    expect((await post('owner', body)).status).toBe(200);
+  });
+});
+
+describe('refusals', () => {
+  it.each([
+    ['a quantity of 0', { quantity: '0' }],
+    ['a negative quantity', { quantity: '-2' }],
+    ['a fractional quantity', { quantity: '2.5' }],
+    ['"12.0"', { quantity: '12.0' }],
+    ['a quantity in words', { quantity: 'five' }],
+    ['a fractional JSON number', { quantity: 2.5 }],
+    ['no quantity', { quantity: undefined }],
+    ['an unknown product', { product_id: '99999' }],
+    ['an unknown type code', { type: 'xx' }],
+    ['a type title instead of its code', { type: '(+) Purchase' }],
+    ['a reference that is not a text', { ref_num: 12 }],
+  ])('answers 422 with a message for %s', async (_case, change) => {
+    const before = await product(5);
+    const answer = await post('owner', { ...movement('owner', 5, 'po', '1'), ...change });
+    expect(answer.status).toBe(422);
+    expect(answer.json).toEqual({ message: expect.any(String) });
+    expect((await product(5)).stocks).toEqual(before.stocks);
+  });
+
+  it('refuses to take the stock below zero, saying how much there is', async () => {
+    const { stock_in_hand: stock, uom } = await product(6);
+    const answer = await post('owner', movement('owner', 6, 'so', String(stock + 1)));
+    expect(answer.status).toBe(422);
+    expect(answer.json).toEqual({ message: `Only ${stock} ${uom} in stock` });
+    expect((await post('owner', movement('owner', 6, 'so', String(stock)))).status).toBe(200);
+    expect((await product(6)).stock_in_hand).toBe(0);
+  });
+
+  it.each([
+    ['a movement in another user’s name', 'clerk', 'owner', 'po'],
+    ['a caller without "stocks-add"', 'viewer', 'viewer', 'po'],
+    ['opening stock without "stocks-special"', 'manager', 'manager', 'os'],
+    ['an adjustment without "stocks-special"', 'stocker', 'stocker', 'aa'],
+    ['a minus adjustment without "stocks-special"', 'manager', 'manager', 'am'],
+  ])('answers 403 for %s', async (_case, caller, inTheNameOf, type) => {
+    const answer = await post(caller, movement(inTheNameOf, 7, type, '1'));
+    expect(answer.status).toBe(403);
+    expect(answer.json).toEqual({ message: expect.any(String) });
+  });
+});
+
+describe('Idempotency-Key', () => {
+  it('gives a repeat the first answer and records nothing more', async () => {
+    const before = await product(8);
+    const body = movement('owner', 8, 'po', '4');
+    const headers = { 'idempotency-key': 'a1b2c3' };
+    const first = await post('owner', body, headers);
+    const again = await post('owner', body, headers);
+    expect(again.status).toBe(first.status);
+    expect(again.json).toEqual(first.json);
+    const after = await product(8);
+    expect(after.stock_in_hand).toBe(before.stock_in_hand + 4);
+    expect(after.stocks.length).toBe(before.stocks.length + 1);
+  });
+
+  it('refuses the same key with another body, and keeps keys apart per user', async () => {
+    const headers = { 'idempotency-key': 'shared-key' };
+    expect((await post('owner', movement('owner', 9, 'po', '1'), headers)).status).toBe(200);
+    expect((await post('owner', movement('owner', 9, 'po', '2'), headers)).status).toBe(422);
+    const before = await product(9);
+    expect((await post('clerk', movement('clerk', 9, 'po', '1'), headers)).status).toBe(200);
+    expect((await product(9)).stock_in_hand).toBe(before.stock_in_hand + 1);
+  });
+
+  it('records a second movement once the day has passed', async () => {
+    const body = { ...movement('owner', 10, 'po', '1'), user_id: ids.owner };
+    const receipt = { userId: ids.owner!, key: 'old-key', bodyHash: 'x' };
+    const dayAgo = Date.now() - 24 * 60 * 60 * 1000 - 1;
+    recordMovement(
+      h.store,
+      { productId: 10, userId: ids.owner!, type: 'po', quantity: 1, refNum: null, refName: null },
+      receipt,
+      dayAgo,
+    );
+    const before = await product(10);
+    expect((await post('owner', body, { 'idempotency-key': 'old-key' })).status).toBe(200);
+    expect((await product(10)).stock_in_hand).toBe(before.stock_in_hand + 1);
+  });
+});
+
+describe('report', () => {
+  it('needs "stocks-history"', async () => {
+    expect((await h.call('/stocks?limit=20', { token: tokens.clerk })).status).toBe(403);
+  });
+
+  it('lists newest first and grows by limit without reshuffling', async () => {
+    const all = (await h.call('/stocks?limit=200', { token: tokens.viewer })).json as Row[];
+    expect(all).toHaveLength(200);
+    const times = all.map((row) => Date.parse(String(row.created_at)));
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
+    for (const limit of [20, 40, 60]) {
+      const page = (await h.call(`/stocks?limit=${limit}`, { token: tokens.viewer })).json;
+      expect(page).toEqual(all.slice(0, limit));
+    }
+    for (const row of all) expect(Number.isInteger(row.quantity)).toBe(true);
+  });
+
+  it('filters by user, product and type together', async () => {
+    const query = `/stocks?user_id=${ids.owner}&product_id=3&type=po&limit=100`;
+    const rows = (await h.call(query, { token: tokens.viewer })).json as Row[];
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) expect(row).toMatchObject({ type: '(+) Purchase', created_by: 'Amara Okafor' });
+    expect(new Set(rows.map((row) => row.product)).size).toBe(1);
+  });
+
+  it('takes "date" as a day on the shop’s clock, midnight to midnight', async () => {
+    const lateOn9th = Date.parse('2024-03-09T18:29:59.999Z'); // 23:59:59.999 in Kolkata
+    const startOf10th = Date.parse('2024-03-09T18:30:00.000Z'); // 00:00 on the 10th
+    const lateOn10th = Date.parse('2024-03-10T18:29:59.999Z');
+    for (const [at, ref] of [
+      [lateOn9th, 'ninth'],
+      [startOf10th, 'tenth-early'],
+      [lateOn10th, 'tenth-late'],
+    ] as const) {
+      recordMovement(
+        h.store,
+        { productId: 11, userId: ids.owner!, type: 'po', quantity: 1, refNum: ref, refName: null },
+        null,
+        at,
+      );
+    }
+    const refs = async (date: string) =>
+      (
+        (await h.call(`/stocks?product_id=11&date=${date}&limit=20`, { token: tokens.viewer })).json as Row[]
+      ).map((row) => row.ref_num);
+    expect(await refs('2024-03-10')).toEqual(['tenth-late', 'tenth-early']);
+    expect(await refs('2024-03-09')).toEqual(['ninth']);
+  });
+
+  it.each(['date=2024-02-30', 'date=10-03-2024', 'type=zz', 'user_id=me'])(
+    'refuses %s with 422',
+    async (query) => {
+      expect((await h.call(`/stocks?${query}&limit=20`, { token: tokens.viewer })).status).toBe(422);
+    },
+  );
+});

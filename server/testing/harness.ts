@@ -1,0 +1,104 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { openStore, type Store } from '../db/open';
+import { seedDemo } from '../demo/seed';
+import { buildApp, type AppOptions } from '../http/app';
+import { readSettings, type Settings } from '../settings';
+
+export const demoPassword = 'test-demo-password';
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  text: string;
+  json: unknown;
+}
+
+export interface Harness {
+  app: FastifyInstance;
+  store: Store;
+  settings: Settings;
+  base: string;
+  /** A request over a real socket to "/public/api" + path (or any path starting with "//"). */
+  call(
+    path: string,
+    options?: { method?: string; token?: string; body?: unknown; headers?: Record<string, string> },
+  ): Promise<Answer>;
+  signIn(email: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/**
+ * A real server on a temporary database with a small demo shop, listening on a free port of 127.0.0.1.
+ * The client folder holds a stand-in index.html, so the tests do not depend on a build.
+ */
+export async function startHarness(
+  env: Record<string, string> = {},
+  appOptions: AppOptions = {},
+): Promise<Harness> {
+  const dir = mkdtempSync(join(tmpdir(), 'ledgerlyn-server-test-'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>client</title>');
+  const settings: Settings = {
+    ...readSettings({ LEDGERLYN_SCRYPT_COST: '1024', LEDGERLYN_DEMO_PASSWORD: demoPassword, ...env }),
+    databasePath: join(dir, 'test.sqlite'),
+    clientDir: dir,
+  };
+  const store = await openStore(settings.databasePath);
+  await seedDemo(store.sqlite, {
+    password: demoPassword,
+    scryptCost: 1024,
+    products: 60,
+    movementsPerProduct: 12,
+  });
+  const app = await buildApp(store, settings, appOptions);
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+
+  const call: Harness['call'] = async (path, options = {}) => {
+    const headers: Record<string, string> = { ...options.headers };
+    if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
+    let body: string | undefined;
+    if (options.body !== undefined) {
+      body = typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
+      headers['content-type'] ??= 'application/json';
+    }
+    const url = path.startsWith('//') ? `${address}${path.slice(1)}` : `${address}/public/api${path}`;
+    const response = await fetch(url, {
+      method: options.method ?? (body === undefined ? 'GET' : 'POST'),
+      headers,
+      body,
+    });
+    const text = await response.text();
+    let json: unknown = undefined;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      // Not JSON: the test looks at the text.
+    }
+    return { status: response.status, headers: response.headers, text, json };
+  };
+
+  const signIn = async (email: string) => {
+    const answer = await call('/login', {
+      body: { email, password: demoPassword, deviceId: null, deviceToken: null },
+    });
+    if (answer.status !== 200)
+      throw new Error(`sign-in of ${email} answered ${answer.status}: ${answer.text}`);
+    return (answer.json as { token: string }).token;
+  };
+
+  return {
+    app,
+    store,
+    settings,
+    base: address,
+    call,
+    signIn,
+    async close() {
+      await app.close();
+      await store.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
