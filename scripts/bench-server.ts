@@ -83,22 +83,6 @@ async function load(url: string, token: string, spread = false) {
   return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
 }
 
-const database = join(dir, 'bench.sqlite');
-await seed(database);
-start(['--import', 'tsx', 'server/main.ts'], {
-  LEDGERLYN_DB: database,
-  PORT: String(serverPort),
-  HOST: '127.0.0.1',
-});
-const base = `http://127.0.0.1:${serverPort}/public/api`;
-await waitFor(base);
-const login = await fetch(`${base}/login`, {
-  method: 'POST',
-  headers: { 'content-type': 'application/json' },
-  body: JSON.stringify({ email: 'owner@example.com', password, deviceId: null, deviceToken: null }),
-});
-const { token } = (await login.json()) as { token: string };
-
 function randomProduct(request: { path: string }) {
   return { ...request, path: request.path.replace(/\/\d+$/, `/${1 + Math.floor(Math.random() * products)}`) };
 }
@@ -111,31 +95,69 @@ const paths = [
   anyProduct,
   '/stocks?limit=20',
 ];
+/** The server as shipped (one process), then with several server processes. */
+const workerCounts = (process.env.BENCH_WORKERS ?? '1,4').split(',').map(Number);
+
+const database = join(dir, 'bench.sqlite');
+await seed(database);
+const base = `http://127.0.0.1:${serverPort}/public/api`;
+const ceilings = new Map<string, { rps: number; p50: number; p99: number; bytes: number }>();
 const rows: string[][] = [];
-for (const path of paths) {
-  const spread = path === anyProduct;
-  const url = base + (spread ? '/products/1' : path);
-  const sample = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
-  const body = Buffer.from(await sample.arrayBuffer());
-  const server = await load(url, token, spread);
-  const ceiling = startCeiling(body, sample.headers.get('content-type') ?? 'application/json');
-  await waitFor(`http://127.0.0.1:${ceilingPort}/`);
-  const bare = await load(`http://127.0.0.1:${ceilingPort}${path}`, token);
-  ceiling.kill();
-  await new Promise((resolve) => ceiling.once('exit', resolve));
-  rows.push([
-    `GET ${path}`,
-    `${body.length} B`,
-    server.rps.toFixed(0),
-    `${server.p50} / ${server.p99} ms`,
-    bare.rps.toFixed(0),
-    `${bare.p50} / ${bare.p99} ms`,
-    `${((server.rps / bare.rps) * 100).toFixed(0)} %`,
-  ]);
-  console.log(`measured ${path}`);
+for (const workers of workerCounts) {
+  const server = start(['--import', 'tsx', 'server/main.ts'], {
+    LEDGERLYN_DB: database,
+    LEDGERLYN_WORKERS: String(workers),
+    PORT: String(serverPort),
+    HOST: '127.0.0.1',
+  });
+  await waitFor(base);
+  const login = await fetch(`${base}/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'owner@example.com', password, deviceId: null, deviceToken: null }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  for (const path of paths) {
+    const spread = path === anyProduct;
+    const url = base + (spread ? '/products/1' : path);
+    const measured = await load(url, token, spread);
+    let bare = ceilings.get(path);
+    if (!bare) {
+      const sample = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
+      const body = Buffer.from(await sample.arrayBuffer());
+      const ceiling = startCeiling(body, sample.headers.get('content-type') ?? 'application/json');
+      await waitFor(`http://127.0.0.1:${ceilingPort}/`);
+      bare = { ...(await load(`http://127.0.0.1:${ceilingPort}/`, token)), bytes: body.length };
+      ceilings.set(path, bare);
+      ceiling.kill();
+      await new Promise((resolve) => ceiling.once('exit', resolve));
+    }
+    rows.push([
+      `GET ${path}`,
+      String(workers),
+      `${bare.bytes} B`,
+      measured.rps.toFixed(0),
+      `${measured.p50} / ${measured.p99} ms`,
+      bare.rps.toFixed(0),
+      `${bare.p50} / ${bare.p99} ms`,
+      `${((measured.rps / bare.rps) * 100).toFixed(0)} %`,
+    ]);
+    console.log(`measured ${path} on ${workers} server process(es)`);
+  }
+  server.kill('SIGTERM');
+  await new Promise((resolve) => server.once('exit', resolve));
 }
 
-const header = ['request', 'body', 'req/s', 'p50 / p99', 'ceiling req/s', 'ceiling p50 / p99', 'of ceiling'];
+const header = [
+  'request',
+  'processes',
+  'body',
+  'req/s',
+  'p50 / p99',
+  'ceiling req/s',
+  'ceiling p50 / p99',
+  'of ceiling',
+];
 const widths = header.map((title, column) =>
   Math.max(title.length, ...rows.map((row) => row[column]!.length)),
 );

@@ -15,6 +15,8 @@ Object.assign(process.env, {
   LEDGERLYN_LOGIN_RATE_LIMIT: '100000',
   PORT: process.env.E2E_PORT ?? '4173',
   HOST: '127.0.0.1',
+  // One process: server processes would start this script again, each with a database of its own.
+  LEDGERLYN_WORKERS: '1',
 });
 
 await import('../server/main');

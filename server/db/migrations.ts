@@ -120,9 +120,23 @@ const searchInTitleOrder: Migration = {
   },
 };
 
+// Sign-in attempts are counted in the database, so that every server process sees the same counts.
+const rateLimits: Migration = {
+  async up(db: Kysely<unknown>) {
+    await sql`
+      CREATE TABLE rate_limits (
+        key TEXT PRIMARY KEY,
+        count INTEGER NOT NULL,
+        window_start INTEGER NOT NULL
+      )`.execute(db);
+    await sql`CREATE INDEX rate_limits_window ON rate_limits(window_start)`.execute(db);
+  },
+};
+
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_search_in_title_order': searchInTitleOrder,
+  '0003_rate_limits': rateLimits,
 };
 
 export async function migrate(db: Kysely<unknown>): Promise<void> {

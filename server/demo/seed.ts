@@ -86,6 +86,7 @@ export async function seedDemo(sqlite: SQLite.Database, options: SeedOptions): P
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     let serial = 1;
+    const progressStep = Math.max(1, Math.floor(productCount / 100));
     for (let index = 0; index < productCount; index += 1) {
       const category = demoCategories[index % demoCategories.length]!;
       const item = category.items[Math.floor(index / demoCategories.length) % category.items.length]!;
@@ -112,8 +113,9 @@ export async function seedDemo(sqlite: SQLite.Database, options: SeedOptions): P
       for (const m of year.movements) {
         insertMovement.run(id, userIds[m.userIndex], m.type, m.quantity, m.refNum, m.refName, m.createdAt);
       }
-      if (options.onProgress && (id % 1000 === 0 || id === productCount))
+      if (options.onProgress && (id % progressStep === 0 || id === productCount)) {
         options.onProgress(id, productCount);
+      }
     }
     refreshSearchOrder(sqlite);
   });

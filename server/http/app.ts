@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { apiRoutes } from '../api/index';
+import { databaseRateLimitStore } from '../auth/rate_limit_store';
 import type { Store } from '../db/open';
 import type { Settings } from '../settings';
 import { clientFiles } from './client_files';
@@ -65,7 +66,7 @@ export async function buildApp(
   app.removeContentTypeParser(['text/plain']);
   installErrorHandling(app);
   await installSecurity(app, settings);
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, store: databaseRateLimitStore(store.sqlite) });
   await app.register(apiRoutes, { prefix: '/public/api', settings });
   await app.register(pictureRoutes);
   await clientFiles(app, settings.clientDir);

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, demoPassword, type Harness } from '../testing/harness';
+import { openStore } from '../db/open';
 import { buildApp } from './app';
 
 let h: Harness;
@@ -134,6 +135,27 @@ describe('sign-in rate limit', () => {
     expect(Number(limited.headers.get('retry-after'))).toBeGreaterThan(0);
     expect(limited.json).toEqual({ message: expect.any(String) });
     expect((await attempt('manager@example.com')).status).toBe(404);
+  });
+
+  it('counts attempts in the database, so every server process on it sees them', async () => {
+    const other = await openStore(h.settings.databasePath);
+    const second = await buildApp(other, h.settings);
+    const attempt = (app: typeof second) =>
+      app.inject({
+        method: 'POST',
+        url: '/public/api/login',
+        payload: {
+          email: 'viewer@example.com',
+          password: 'wrong-password',
+          deviceId: null,
+          deviceToken: null,
+        },
+      });
+    const statuses = [];
+    for (const app of [h.app, second, h.app, second]) statuses.push((await attempt(app)).statusCode);
+    await second.close();
+    await other.close();
+    expect(statuses).toEqual([404, 404, 404, 429]);
   });
 });
 

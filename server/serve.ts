@@ -1,0 +1,16 @@
+import type { Store } from './db/open';
+import { buildApp } from './http/app';
+import type { Settings } from './settings';
+
+/** Runs the server on an open database until SIGINT or SIGTERM, then closes both and exits. */
+export async function serve(store: Store, settings: Settings): Promise<void> {
+  const app = await buildApp(store, settings, { log: true });
+  const stop = async () => {
+    await app.close();
+    await store.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  await app.listen({ port: settings.port, host: settings.host });
+}
