@@ -161,6 +161,18 @@ describe('Idempotency-Key', () => {
     expect((await product(9)).stock_in_hand).toBe(before.stock_in_hand + 1);
   });
 
+  it('gives a repeat of a refused movement the same refusal, even once the stock would allow it', async () => {
+    const { stock_in_hand: stock } = await product(12);
+    const body = movement('owner', 12, 'so', String(stock + 5));
+    const headers = { 'idempotency-key': 'refused-once' };
+    const first = await post('owner', body, headers);
+    expect(first.status).toBe(422);
+    expect((await post('owner', movement('owner', 12, 'po', '10'))).status).toBe(200);
+    const again = await post('owner', body, headers);
+    expect([again.status, again.json]).toEqual([422, first.json]);
+    expect((await product(12)).stock_in_hand).toBe(stock + 10);
+  });
+
   it('records a second movement once the day has passed', async () => {
     const body = { ...movement('owner', 10, 'po', '1'), user_id: ids.owner };
     const receipt = { userId: ids.owner!, key: 'old-key', bodyHash: 'x' };

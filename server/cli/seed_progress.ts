@@ -6,6 +6,7 @@ import type { Settings } from '../settings';
 export async function seedWithProgress(store: Store, settings: Settings): Promise<void> {
   const terminal = process.stdout.isTTY;
   let shown = -1;
+  if (!terminal) process.stdout.write('Seeding the demo shop...\n');
   await seedDemo(store.sqlite, {
     password: settings.demoPassword,
     scryptCost: settings.scryptCost,

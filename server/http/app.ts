@@ -45,6 +45,7 @@ export async function buildApp(
           stream: options.logStream ?? bufferedLog(),
         }
       : false,
+    // With https the instance is typed for an https server; nothing here depends on which.
   }) as unknown as FastifyInstance;
   app.decorate('store', store);
   if (options.log) {
