@@ -1,0 +1,94 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+
+// The server as `npm start` runs it, with two server processes on one database.
+let port: number;
+let dir: string;
+let server: ChildProcess;
+
+/** One request on a new connection: the primary hands each connection to the next server process. */
+function call(method: string, path: string, token?: string, body?: unknown) {
+  return new Promise<{ status: number; json: unknown }>((resolve, reject) => {
+    const text = body === undefined ? undefined : JSON.stringify(body);
+    const outgoing = request(
+      {
+        host: '127.0.0.1',
+        port,
+        method,
+        path: `/public/api${path}`,
+        agent: false,
+        headers: {
+          ...(text ? { 'content-type': 'application/json' } : {}),
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+      },
+      (response) => {
+        let data = '';
+        response.on('data', (chunk: Buffer) => (data += chunk.toString()));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, json: JSON.parse(data) }));
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(text);
+  });
+}
+
+/** A port nobody listens on just now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const found = (probe.address() as AddressInfo).port;
+      probe.close(() => resolve(found));
+    });
+  });
+}
+
+beforeAll(async () => {
+  port = await freePort();
+  dir = mkdtempSync(join(tmpdir(), 'ledgerlyn-workers-'));
+  server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      LEDGERLYN_DB: join(dir, 'db.sqlite'),
+      LEDGERLYN_WORKERS: '2',
+      LEDGERLYN_SCRYPT_COST: '1024',
+      LEDGERLYN_DEMO_PASSWORD: 'workers-test',
+      PORT: String(port),
+      HOST: '127.0.0.1',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve) => {
+    server.stdout!.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('Ledgerlyn is serving')) resolve();
+    });
+  });
+}, 30_000);
+
+afterAll(async () => {
+  server.kill('SIGTERM');
+  await new Promise((resolve) => server.once('exit', resolve));
+  rmSync(dir, { recursive: true, force: true });
+});
+
+it('shows a movement recorded by one server process in the next answers of every process', async () => {
+  const login = await call('POST', '/login', undefined, {
+    email: 'owner@example.com',
+    password: 'workers-test',
+  });
+  expect(login.status).toBe(200);
+  const token = (login.json as { token: string }).token;
+  const stock = async () =>
+    ((await call('GET', '/products/7', token)).json as { stock_in_hand: number }).stock_in_hand;
+  // Both processes answer (and keep) the product before the change.
+  const before = [await stock(), await stock()];
+  expect(before[0]).toBe(before[1]);
+  const body = { quantity: '3', user_id: '1', product_id: '7', type: 'po', ref_num: null, ref_name: null };
+  expect((await call('POST', '/stocks', token, body)).status).toBe(200);
+  expect([await stock(), await stock(), await stock()]).toEqual(Array(3).fill(before[0]! + 3));
+}, 30_000);
