@@ -7,9 +7,9 @@ import { requirePermission } from './guard';
 import { isId, queryId, queryLimit, queryText, type Query } from './params';
 
 /** Without "limit" a list is one default page; no request gets more than the ceiling. */
-export const productPage = { fallback: 100, max: 1000 };
+const productPage = { fallback: 100, max: 1000 };
 /** The hot-selling strip: best sellers of the last 30 days, the first 10. */
-export const hotSelling = { days: 30, count: 10 };
+const hotSelling = { days: 30, count: 10 };
 /** The newest movements shown with one product. */
 const historyLength = 100;
 

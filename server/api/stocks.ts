@@ -9,7 +9,7 @@ import { bodyObject, optionalText, positiveWhole } from './body';
 import { callerOf, holds, requirePermission } from './guard';
 import { queryId, queryLimit, queryText, type Query } from './params';
 
-export const stockPage = { fallback: 20, max: 1000 };
+const stockPage = { fallback: 20, max: 1000 };
 
 export async function stockRoutes(app: FastifyInstance, options: { timeZone: string }) {
   const store = app.store;
