@@ -12,11 +12,8 @@ function printBanner(settings: Settings, fresh: boolean) {
   const processes = settings.workers > 1 ? ` (${settings.workers} server processes)` : '';
   console.log(`\nLedgerlyn is serving on ${scheme}://${host}:${settings.port}/${processes}`);
   if (!fresh) return;
-  // A password chosen through the setting is never printed; the documented default may be.
-  const password = process.env.LEDGERLYN_DEMO_PASSWORD?.trim()
-    ? 'the one in LEDGERLYN_DEMO_PASSWORD'
-    : `"${settings.demoPassword}"`;
-  console.log(`Demo sign-ins (password ${password}):`);
+  // No password reaches the console, not even the documented default: the README tells it.
+  console.log('Demo sign-ins (password: the LEDGERLYN_DEMO_PASSWORD setting; its default is in the README):');
   for (const user of demoUsers) console.log(`  ${user.email.padEnd(22)} ${user.permissions.join(', ')}`);
 }
 
