@@ -28,6 +28,6 @@ describe('startUp', () => {
     });
     expect(shown).toBe(false);
     expect(showRoot).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledWith('Push messaging could not be initialised: no Firebase project');
+    expect(log).toHaveBeenCalledWith('Push messaging could not be initialised: Error: no Firebase project');
   });
 });

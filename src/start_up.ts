@@ -1,4 +1,5 @@
 import { debugPrint } from './helpers/debug_print';
+import { errorText } from './helpers/error_text';
 
 /**
  * The start-up order: the toolkit, then push messaging (waited for), then the root. When push messaging
@@ -13,7 +14,7 @@ export async function startUp(steps: {
   try {
     await steps.initPushMessaging();
   } catch (error) {
-    debugPrint(`Push messaging could not be initialised: ${(error as Error).message}`);
+    debugPrint(`Push messaging could not be initialised: ${errorText(error)}`);
     return false;
   }
   steps.showRoot();

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { debugPrint } from './helpers/debug_print';
+import { errorText } from './helpers/error_text';
 import { openLocalStore } from './platform/local_store';
 import { Home } from './pages/home';
 import { Login } from './pages/login';
@@ -19,7 +20,7 @@ export function Wrapper() {
         debugPrint(`CURRENT TOKEN IS: ${stored === null ? 'not found' : 'found'}`);
         if (shown) setToken(stored);
       } catch (error) {
-        debugPrint(`The stored token could not be read: ${(error as Error).message}`);
+        debugPrint(`The stored token could not be read: ${errorText(error)}`);
       }
     };
     void _checkToken();

@@ -62,8 +62,8 @@ describe('useDeviceValues', () => {
     await settle();
     expect(result.current.current).toEqual({ deviceId: null, deviceToken: null });
     expect(lines).toEqual([
-      'Device plugin not available',
-      'No device token: Push messaging is not configured',
+      'Error: Device plugin not available',
+      'No device token: Error: Push messaging is not configured',
     ]);
   });
 });

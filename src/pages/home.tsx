@@ -19,6 +19,7 @@ import { HomeFoot } from '../elements/home_foot';
 import { PopularListView } from '../elements/popular_list_view';
 import { useDrawerKeptOpen } from '../elements/use_drawer_kept_open';
 import { debugPrint } from '../helpers/debug_print';
+import { errorText } from '../helpers/error_text';
 import { Helpers } from '../helpers/helpers';
 import { useAuthService } from '../services/auth_context';
 import './home.css';
@@ -51,7 +52,7 @@ export function Home() {
   useEffect(() => {
     if (auth.user !== undefined) return;
     auth.getCurrentUser().catch((error: unknown) => {
-      debugPrint(`No stored user to show: ${error instanceof Error ? error.message : String(error)}`);
+      debugPrint(`No stored user to show: ${errorText(error)}`);
     });
   }, [auth, generation]);
 

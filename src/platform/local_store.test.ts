@@ -89,6 +89,6 @@ describe('LocalStore', () => {
     const store = await LocalStore.open(prefs.store, memoryVault().vault);
     await store.setString('user', '{}');
     expect(store.getString('user')).toBe('{}');
-    expect(log).toHaveBeenCalledWith('The local store could not save a value: disk full');
+    expect(log).toHaveBeenCalledWith('The local store could not save a value: Error: disk full');
   });
 });

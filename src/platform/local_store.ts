@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { debugPrint } from '../helpers/debug_print';
+import { errorText } from '../helpers/error_text';
 import { preferencesStore, type KeyValueStore } from './key_value_store';
 import { secureTokenVault } from './secure_token_vault';
 import { TokenStorageUnavailableError, type TokenVault } from './token_vault';
@@ -29,8 +30,10 @@ export class LocalStore {
       const token = await vault.load();
       if (token !== null) store.values.set('token', token);
     } catch (error) {
-      // Key lost or data tampered with: the token is useless; never log what was stored.
-      debugPrint(`The stored token could not be read and was removed: ${(error as Error).name}`);
+      // Key lost or data tampered with: the token is useless. Only the kind of failure is logged: a
+      // message might quote what was stored.
+      const kind = error instanceof Error ? error.name : 'unknown failure';
+      debugPrint(`The stored token could not be read and was removed: ${kind}`);
       await vault.clear().catch(() => undefined);
     }
     return store;
@@ -62,7 +65,7 @@ export class LocalStore {
   /** Writes run one after another, in the order they were asked for; a failed one is logged, not thrown. */
   private persist(write: () => Promise<void>): Promise<void> {
     this.pending = this.pending.then(write).catch((error: unknown) => {
-      debugPrint(`The local store could not save a value: ${(error as Error).message}`);
+      debugPrint(`The local store could not save a value: ${errorText(error)}`);
     });
     return this.pending;
   }

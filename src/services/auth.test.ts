@@ -72,14 +72,18 @@ describe('AuthService.handleSignIn', () => {
   });
 
   it.each([
-    ['a request that cannot be sent', new TypeError('Failed to fetch'), 'Failed to fetch'],
+    ['a request that cannot be sent', new TypeError('Failed to fetch'), 'TypeError: Failed to fetch'],
     ['a body that is not JSON', jsonReply(200, '<html>'), ''],
     [
       'a "user" that is not a record',
       jsonReply(200, signedIn('1|a', '{"id":"5"}')),
-      '"id" must be an integer',
+      'JsonTypeError: "id" must be an integer',
     ],
-    ['no "user" at all', jsonReply(200, '{"token":"1|a"}'), 'The sign-in "user" must be a JSON object'],
+    [
+      'no "user" at all',
+      jsonReply(200, '{"token":"1|a"}'),
+      'JsonTypeError: The sign-in "user" must be a JSON object',
+    ],
   ])('logs %s and completes with nothing, storing nothing', async (_, reply, text) => {
     const { store } = await installMemoryStore();
     fakeFetch(reply);
@@ -130,7 +134,11 @@ describe('AuthService.getUser', () => {
   it.each([
     ['a status other than 200', jsonReply(401, '{"message":"Unauthenticated."}'), []],
     ['a body that is not a user', jsonReply(200, '["not", "a", "user"]'), ['ERROR IN getUser: ']],
-    ['a broken connection', new TypeError('Failed to fetch'), ['ERROR IN getUser: Failed to fetch']],
+    [
+      'a broken connection',
+      new TypeError('Failed to fetch'),
+      ['ERROR IN getUser: TypeError: Failed to fetch'],
+    ],
   ])('with %s changes nothing', async (_, reply, logged) => {
     const { store } = await installMemoryStore({ token: '1|a', user: '{"id":5}' });
     auth.user = ana;
@@ -172,7 +180,7 @@ describe('AuthService.handleSignOut', () => {
       'a broken connection',
       new TypeError('Failed to fetch'),
       undefined,
-      ['ERROR IN handleSignOut: Failed to fetch'],
+      ['ERROR IN handleSignOut: TypeError: Failed to fetch'],
     ],
   ])('after %s leaves the token and the user stored', async (_, reply, status, logged) => {
     const { store } = await installMemoryStore({ token: '3|x', user: userJson });
@@ -199,6 +207,6 @@ describe('AuthService.handleSignOut', () => {
     const sent = fakeFetch(jsonReply(200, '{}'));
     expect(await auth.handleSignOut({ email: 'a@x' })).toBeUndefined();
     expect(sent).toEqual([]);
-    expect(errorLines()).toEqual(['ERROR IN handleSignOut: store is locked']);
+    expect(errorLines()).toEqual(['ERROR IN handleSignOut: Error: store is locked']);
   });
 });

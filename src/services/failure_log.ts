@@ -1,10 +1,5 @@
 import { debugPrint } from '../helpers/debug_print';
-import { textForm } from '../helpers/text_form';
-
-/** The text of a caught failure, as "Name: message" for errors. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : textForm(error);
-}
+import { errorText } from '../helpers/error_text';
 
 /** A failure logger that writes one line: the prefix (which may be empty) and the failure's text. */
 export function logFailure(prefix: string): (error: unknown) => void {
