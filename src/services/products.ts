@@ -18,14 +18,18 @@ export class ProductsService {
   /** The first `limit` products matching all the given criteria; there is no offset. */
   getProducts(args: ProductQuery = {}): Promise<ProductModel[] | null> {
     const path = () =>
-      queryPath('/products', [
-        ['q', args.search],
-        ['category_id', args.categoryId],
-        ['brand_id', args.brandId],
-        ['type_id', args.typeId],
-        ['size_id', args.sizeId],
-        ['limit', args.limit],
-      ]);
+      queryPath(
+        '/products',
+        [
+          ['q', args.search],
+          ['category_id', args.categoryId],
+          ['brand_id', args.brandId],
+          ['type_id', args.typeId],
+          ['size_id', args.sizeId],
+          ['limit', args.limit],
+        ],
+        { bareEmptyValues: true },
+      );
     return getList(path, ProductModel.fromJson, logFailure('ERROR IN getProducts(): '));
   }
 

@@ -76,6 +76,7 @@ describe('getStocks query', () => {
       '/stocks?user_id=3&product_id=9&type=so&date=2021-05-03&limit=20',
     ],
     ['a date at midnight', { date: may3(0, 0), limit: 20 }, '/stocks?date=2021-05-03&limit=20'],
+    ['an empty type, which is present and keeps its "="', { type: '', limit: 20 }, '/stocks?type=&limit=20'],
     [
       'a date at the last instant',
       { date: may3(23, 59, 59, 999), limit: 20 },

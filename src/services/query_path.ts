@@ -24,13 +24,20 @@ export function formEncode(text: string): string {
 
 /**
  * The relative reference for `path` with the given pairs, in the order given, pairs without a value left
- * out. A pair with an empty value is written as its key alone. The "?" is written even with no pair, as
- * the backend has always been asked. Logs the pairs and the result.
+ * out. With `bareEmptyValues` a pair with an empty value is written as its key alone (the product search
+ * sends an empty search as a bare "q"); otherwise as "key=". The "?" is written even with no pair, as the
+ * backend has always been asked. Logs the pairs and the result.
  */
-export function queryPath(path: string, pairs: ReadonlyArray<readonly [string, QueryValue]>): string {
+export function queryPath(
+  path: string,
+  pairs: ReadonlyArray<readonly [string, QueryValue]>,
+  { bareEmptyValues }: { bareEmptyValues: boolean },
+): string {
   const kept = pairs.flatMap(([key, value]) => (value == null ? [] : [[key, String(value)] as const]));
   const query = kept
-    .map(([key, value]) => (value === '' ? formEncode(key) : `${formEncode(key)}=${formEncode(value)}`))
+    .map(([key, value]) =>
+      value === '' && bareEmptyValues ? formEncode(key) : `${formEncode(key)}=${formEncode(value)}`,
+    )
     .join('&');
   const relative = `${path}?${query}`;
   debugPrint(`Parameters: ${textForm(new Map(kept))}`);

@@ -25,13 +25,17 @@ export class StocksService {
   /** The first `limit` movements matching all the given criteria, in the backend's order. */
   getStocks(args: StockQuery): Promise<StockModel[] | null> {
     const path = () =>
-      queryPath('/stocks', [
-        ['user_id', args.userId],
-        ['product_id', args.productId],
-        ['type', args.type],
-        ['date', args.date && dayFormat.format(args.date)],
-        ['limit', args.limit],
-      ]);
+      queryPath(
+        '/stocks',
+        [
+          ['user_id', args.userId],
+          ['product_id', args.productId],
+          ['type', args.type],
+          ['date', args.date && dayFormat.format(args.date)],
+          ['limit', args.limit],
+        ],
+        { bareEmptyValues: false },
+      );
     return getList(path, StockModel.fromJson, logFailureWithStack('ERROR IN getStocks: '));
   }
 
