@@ -9,6 +9,9 @@ export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
       queries: {
+        // Ask whenever a screen asks, online or not: a request that cannot be made must fail (and show
+        // as "no list"), not wait for the browser to report a connection.
+        networkMode: 'always',
         staleTime: 0,
         gcTime: 30_000,
         retry: false,
