@@ -29,8 +29,7 @@ const bearerPrefix = 'Bearer ';
  * The body as the log may show it: never the password, and never a value that is the bearer token itself
  * (a sign-out names its token by the part before "|", which is the whole token when it has no "|").
  */
-function withoutSecrets(body: RequestBody, authorization: string | undefined): RequestBody {
-  const token = authorization?.slice(bearerPrefix.length);
+function withoutSecrets(body: RequestBody, token: string | null): RequestBody {
   return Object.fromEntries(
     Object.entries(body).filter(([key, value]) => key !== 'password' && !(token && value === token)),
   );
@@ -52,8 +51,8 @@ export class ApiService {
   async postData(body: RequestBody, path: string): Promise<ApiAnswer> {
     const address = this.address(path);
     debugPrint(`POST URL IS: ${address}`);
+    debugPrint(`DATA IS: ${textForm(withoutSecrets(body, await this._getToken()))}`);
     const headers = await this._setHeaders();
-    debugPrint(`DATA IS: ${textForm(withoutSecrets(body, headers.authorization))}`);
     const json = stringifyJson(body);
     return this.send(address, {
       method: 'POST',
