@@ -5,6 +5,7 @@ import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium, chromiumHelp } from './chromium.mjs';
+import { tally } from './suite_tally.mjs';
 
 const work = mkdtempSync(join(tmpdir(), 'ledgerlyn-test-'));
 let passed = 0;
@@ -21,8 +22,19 @@ function check(label, command, args) {
   else failed += 1;
 }
 
+function count(exitedOk, report, figures) {
+  const [reportPassed, reportFailed] = tally(exitedOk, report, figures);
+  passed += reportPassed;
+  failed += reportFailed;
+}
+
+/** A runner's JSON report; null when it wrote none or left it unreadable (cut short by a crash). */
 function readJson(path) {
-  return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : null;
+  try {
+    return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : null;
+  } catch {
+    return null;
+  }
 }
 
 check('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
@@ -37,11 +49,10 @@ const unitOk = run('unit tests', 'npx', [
   '--reporter=json',
   `--outputFile.json=${unitReport}`,
 ]);
-const unit = readJson(unitReport);
-if (unit) {
-  passed += unit.numPassedTests;
-  failed += unit.numFailedTests + (unit.numFailedTestSuites ?? 0);
-} else if (!unitOk) failed += 1;
+count(unitOk, readJson(unitReport), (unit) => [
+  unit.numPassedTests,
+  unit.numFailedTests + (unit.numFailedTestSuites ?? 0),
+]);
 
 if (!run('build', 'npm', ['run', 'build'])) failed += 1;
 else if (!findChromium()) {
@@ -52,11 +63,10 @@ else if (!findChromium()) {
   const e2eOk = run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
   });
-  const e2e = readJson(e2eReport);
-  if (e2e) {
-    passed += e2e.stats.expected + e2e.stats.flaky;
-    failed += e2e.stats.unexpected + (e2e.errors?.length ?? 0);
-  } else if (!e2eOk) failed += 1;
+  count(e2eOk, readJson(e2eReport), (e2e) => [
+    e2e.stats.expected + e2e.stats.flaky,
+    e2e.stats.unexpected + (e2e.errors?.length ?? 0),
+  ]);
 }
 
 console.log(`\n${passed} passed, ${failed} failed`);
