@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useStillShown } from './elements/use_still_shown';
 import { debugPrint } from './helpers/debug_print';
 import { errorText } from './helpers/error_text';
 import { openLocalStore } from './platform/local_store';
@@ -11,23 +12,20 @@ import { Login } from './pages/login';
  */
 export function Wrapper() {
   const [token, setToken] = useState<string | null | undefined>(undefined);
+  const stillShown = useStillShown();
 
   useEffect(() => {
-    let shown = true;
     const _checkToken = async () => {
       try {
         const stored = (await openLocalStore()).getString('token');
         debugPrint(`CURRENT TOKEN IS: ${stored === null ? 'not found' : 'found'}`);
-        if (shown) setToken(stored);
+        if (stillShown()) setToken(stored);
       } catch (error) {
         debugPrint(`The stored token could not be read: ${errorText(error)}`);
       }
     };
     void _checkToken();
-    return () => {
-      shown = false;
-    };
-  }, []);
+  }, [stillShown]);
 
   return typeof token === 'string' ? <Home /> : <Login />;
 }

@@ -4,7 +4,13 @@ import type { EntranceClock } from './entrance_clock';
 import './category_grid.css';
 
 /** The two-column grid of category cards, entering on the section's clock. */
-export function CategoryGrid({ categories, clock }: { categories: CategoryModel[]; clock: EntranceClock }) {
+export function CategoryGrid({
+  categories,
+  clock,
+}: {
+  categories: readonly CategoryModel[];
+  clock: EntranceClock;
+}) {
   return (
     <div className="category-grid">
       {categories.map((category, index) => (

@@ -1,11 +1,10 @@
-import { Constants } from '../helpers/constants';
-import { Helpers } from '../helpers/helpers';
 import { CategoriesService } from '../services/category';
+import { useLatestAnswer } from '../services/use_latest_answer';
 import { CategoryGrid } from './category_grid';
+import { ListStates } from './list_states';
 import { useEntranceClock } from './use_entrance';
-import { useLatestList } from './use_latest_list';
 
-const _getCategories = () => new CategoriesService().getCategories();
+const _getCategories = (signal: AbortSignal) => new CategoriesService().getCategories({ signal });
 
 /**
  * The category section's content: asks for the categories at each `generation` of the home screen and
@@ -14,15 +13,12 @@ const _getCategories = () => new CategoriesService().getCategories();
  */
 export function CategoryListView({ generation }: { generation: number }) {
   const clock = useEntranceClock();
-  const categories = useLatestList(['home', 'categories'], generation, _getCategories);
-  if (!categories) return <div className="section-content category-list">{Constants.loadingSpinner}</div>;
+  const categories = useLatestAnswer(['home', 'categories'], generation, _getCategories).data;
+  // Only a list fills the section; the loading indicator stays at the top under the heading.
+  const fill = categories ? ' section-content--fill' : '';
   return (
-    <div className="section-content section-content--fill category-list">
-      {categories.length === 0 ? (
-        Helpers.itemNotFound()
-      ) : (
-        <CategoryGrid categories={categories} clock={clock} />
-      )}
+    <div className={`section-content${fill} category-list`}>
+      <ListStates items={categories}>{(list) => <CategoryGrid categories={list} clock={clock} />}</ListStates>
     </div>
   );
 }

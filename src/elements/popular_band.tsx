@@ -26,7 +26,13 @@ const rise: Keyframe[] = [
  * The sideways-scrolling band of hot sellers. Cards are made only as they come into view or near it, and
  * each one made runs the band's entrance forward, so the entrance starts with the first card shown.
  */
-export function PopularBand({ products, clock }: { products: ProductModel[]; clock: EntranceClock }) {
+export function PopularBand({
+  products,
+  clock,
+}: {
+  products: readonly ProductModel[];
+  clock: EntranceClock;
+}) {
   const ref = useEntrance<HTMLDivElement>(clock, rise, bandTiming, { runsClock: false });
   const [reach, setReach] = useState(() => cardsUpTo(window.innerWidth));
   const onScroll = (event: UIEvent<HTMLDivElement>) => {

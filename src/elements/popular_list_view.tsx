@@ -1,10 +1,10 @@
-import { Constants } from '../helpers/constants';
 import { ProductsService } from '../services/products';
+import { useLatestAnswer } from '../services/use_latest_answer';
+import { ListStates } from './list_states';
 import { PopularBand } from './popular_band';
 import { useEntranceClock } from './use_entrance';
-import { useLatestList } from './use_latest_list';
 
-const _getPopularProducts = () => new ProductsService().getPopularProducts();
+const _getPopularProducts = (signal: AbortSignal) => new ProductsService().getPopularProducts({ signal });
 
 /**
  * The hot-selling section's content: asks for the best sellers at each `generation` of the home screen and
@@ -13,10 +13,12 @@ const _getPopularProducts = () => new ProductsService().getPopularProducts();
  */
 export function PopularListView({ generation }: { generation: number }) {
   const clock = useEntranceClock();
-  const products = useLatestList(['home', 'hot-selling'], generation, _getPopularProducts);
+  const products = useLatestAnswer(['home', 'hot-selling'], generation, _getPopularProducts).data;
   return (
     <div className="section-content">
-      {products ? <PopularBand products={products} clock={clock} /> : Constants.loadingSpinner}
+      <ListStates items={products} emptyIsContent>
+        {(list) => <PopularBand products={list} clock={clock} />}
+      </ListStates>
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
+import { useStillShown } from './use_still_shown';
 import { debugPrint } from '../helpers/debug_print';
 import { errorText } from '../helpers/error_text';
 import { getDeviceIdentifier } from '../platform/device_info';
@@ -20,17 +21,16 @@ export interface DeviceValues {
 export function useDeviceValues(): RefObject<DeviceValues> {
   const values = useRef<DeviceValues>({ deviceId: null, deviceToken: null });
   const started = useRef(false);
-  const shown = useRef(false);
+  const stillShown = useStillShown();
 
   useEffect(() => {
-    shown.current = true;
     if (!started.current) {
       started.current = true;
 
       const _initPlatformState = async () => {
         try {
           const deviceId = await getDeviceIdentifier();
-          if (shown.current) values.current.deviceId = deviceId;
+          if (stillShown()) values.current.deviceId = deviceId;
         } catch (error) {
           debugPrint(errorText(error));
         }
@@ -49,10 +49,7 @@ export function useDeviceValues(): RefObject<DeviceValues> {
       void _initPlatformState();
       void _initDeviceToken();
     }
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  }, [stillShown]);
 
   return values;
 }

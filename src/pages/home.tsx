@@ -1,23 +1,13 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenu,
-  IonMenuButton,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
+import { IonContent, IonMenu, IonMenuButton, IonPage, useIonRouter } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
 import { useEffect, useId, useRef } from 'react';
+import { AppBar, AppBarAction } from '../elements/app_bar';
 import { CategoryListView } from '../elements/category_list_view';
 import { HomeDrawer } from '../elements/home_drawer';
 import { HomeFoot } from '../elements/home_foot';
 import { PopularListView } from '../elements/popular_list_view';
 import { useDrawerKeptOpen } from '../elements/use_drawer_kept_open';
+import { useStillShown } from '../elements/use_still_shown';
 import { debugPrint } from '../helpers/debug_print';
 import { errorText } from '../helpers/error_text';
 import { Helpers } from '../helpers/helpers';
@@ -41,13 +31,7 @@ export function Home() {
   const menu = useRef<HTMLIonMenuElement>(null);
   useDrawerKeptOpen(menu);
 
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const stillShown = useStillShown();
 
   useEffect(() => {
     if (auth.user !== undefined) return;
@@ -60,7 +44,7 @@ export function Home() {
     const current = auth.user;
     if (current === undefined) return;
     const answer = await auth.handleSignOut({ email: current.email ?? '' });
-    if (answer?.statusCode === 200 && shown.current) router.navigateRoot('/login');
+    if (answer?.statusCode === 200 && stillShown()) router.navigateRoot('/login');
   };
   const signOut = () => void _handleLogout();
 
@@ -75,19 +59,11 @@ export function Home() {
         />
       </IonMenu>
       <div id={contentId} className="home-page__main">
-        <IonHeader className="app-bar">
-          <IonToolbar>
-            <IonButtons slot="start">
-              <IonMenuButton menu={menuId} autoHide={false} />
-            </IonButtons>
-            <IonTitle>Home</IonTitle>
-            <IonButtons slot="end">
-              <IonButton onClick={signOut} aria-label="Sign out">
-                <IonIcon slot="icon-only" icon={logOutOutline} />
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
+        <AppBar
+          title="Home"
+          start={<IonMenuButton menu={menuId} autoHide={false} />}
+          actions={<AppBarAction icon={logOutOutline} label="Sign out" tooltip={false} onClick={signOut} />}
+        />
         <div className="home-page__gap" />
         <IonContent className="home-page__body">
           <div className="home-column">

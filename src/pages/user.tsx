@@ -1,18 +1,7 @@
-import {
-  IonAlert,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, refresh } from 'ionicons/icons';
+import { IonAlert, IonButton, IonCard, IonContent, IonPage } from '@ionic/react';
+import { refresh } from 'ionicons/icons';
 import { useState } from 'react';
+import { AppBar, AppBarAction } from '../elements/app_bar';
 import { textForm } from '../helpers/text_form';
 import { useAuthService } from '../services/auth_context';
 import './user.css';
@@ -31,19 +20,10 @@ export function User() {
 
   return (
     <IonPage className="user-page">
-      <IonHeader className="app-bar">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" icon={arrowBack} text="" />
-          </IonButtons>
-          <IonTitle>My Profile</IonTitle>
-          <IonButtons slot="end">
-            <IonButton onClick={refreshUser} title="Refresh" aria-label="Refresh">
-              <IonIcon slot="icon-only" icon={refresh} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <AppBar
+        title="My Profile"
+        actions={<AppBarAction icon={refresh} label="Refresh" onClick={refreshUser} />}
+      />
       <IonContent className="user-page__content">
         <IonCard className="user-card">
           <table className="user-card__table">

@@ -23,6 +23,11 @@ export class ApiAnswer {
 
 export type RequestBody = Record<string, unknown>;
 
+/** What a caller may add to a request: a signal that cancels it once its answer is no longer wanted. */
+export interface RequestOptions {
+  signal?: AbortSignal;
+}
+
 const bearerPrefix = 'Bearer ';
 
 /**
@@ -41,11 +46,11 @@ function withoutSecrets(body: RequestBody, token: string | null): RequestBody {
  * (no network, an unreadable store, a body that is not JSON-able) reach the caller as errors.
  */
 export class ApiService {
-  async getData(path: string): Promise<ApiAnswer> {
+  async getData(path: string, { signal }: RequestOptions = {}): Promise<ApiAnswer> {
     const address = this.address(path);
     debugPrint(`GET URL IS: ${address}`);
     const headers = await this._setHeaders();
-    return this.send(address, { method: 'GET', headers });
+    return this.send(address, { method: 'GET', headers, signal: signal ?? null });
   }
 
   async postData(body: RequestBody, path: string): Promise<ApiAnswer> {

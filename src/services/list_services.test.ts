@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { installFakeBackend } from '../test_support/fake_backend';
+import type { RequestOptions } from './api';
 import { BrandsService } from './brands';
 import { CategoriesService } from './category';
 import { ProductsService } from './products';
@@ -14,24 +15,34 @@ const backend = installFakeBackend();
 const lists = [
   [
     'getCategories',
-    () => new CategoriesService().getCategories(),
+    (options?: RequestOptions) => new CategoriesService().getCategories(options),
     '/categories',
     'ERROR IN getCategories(): ',
   ],
-  ['getBrands', () => new BrandsService().getBrands(), '/brands', ''],
-  ['getSizes', () => new SizesService().getSizes(), '/sizes', ''],
-  ['getTypes', () => new TypesService().getTypes(), '/types', ''],
-  ['getUsers', () => new UsersService().getUsers(), '/users', 'ERROR IN getUsers: '],
-  ['getProducts', () => new ProductsService().getProducts(), '/products?', 'ERROR IN getProducts(): '],
+  ['getBrands', (options?: RequestOptions) => new BrandsService().getBrands(options), '/brands', ''],
+  ['getSizes', (options?: RequestOptions) => new SizesService().getSizes(options), '/sizes', ''],
+  ['getTypes', (options?: RequestOptions) => new TypesService().getTypes(options), '/types', ''],
+  [
+    'getUsers',
+    (options?: RequestOptions) => new UsersService().getUsers(options),
+    '/users',
+    'ERROR IN getUsers: ',
+  ],
+  [
+    'getProducts',
+    (options?: RequestOptions) => new ProductsService().getProducts({}, options),
+    '/products?',
+    'ERROR IN getProducts(): ',
+  ],
   [
     'getPopularProducts',
-    () => new ProductsService().getPopularProducts(),
+    (options?: RequestOptions) => new ProductsService().getPopularProducts(options),
     '/products/hotselling',
     'ERROR IN getPopularProducts(): ',
   ],
   [
     'getStocks',
-    () => new StocksService().getStocks({ limit: 20 }),
+    (options?: RequestOptions) => new StocksService().getStocks({ limit: 20 }, options),
     '/stocks?limit=20',
     'ERROR IN getStocks: ',
   ],
@@ -81,6 +92,14 @@ describe.each(lists)('%s', (name, call, path, prefix) => {
     await expect(call()).resolves.toBeNull();
     expectFailureLogged(name, prefix);
     expect(backend.failureLines()[0]).toBe(`${prefix}TypeError: fetch failed`);
+  });
+
+  it('gives null without logging a failure when its request is cancelled', async () => {
+    const cancel = new AbortController();
+    cancel.abort();
+    await expect(call({ signal: cancel.signal })).resolves.toBeNull();
+    expect(backend.paths).toEqual([path]);
+    expect(backend.failureLines()).toEqual([]);
   });
 
   it('gives null and logs for bytes that are not UTF-8', async () => {

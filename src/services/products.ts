@@ -1,5 +1,6 @@
 import { parseObject } from '../json/read_fields';
 import { ProductModel } from '../models/product';
+import type { RequestOptions } from './api';
 import { logFailure } from './failure_log';
 import { queryPath } from './query_path';
 import { getAndRead, getList } from './read_answer';
@@ -16,7 +17,7 @@ export interface ProductQuery {
 
 export class ProductsService {
   /** The first `limit` products matching all the given criteria; there is no offset. */
-  getProducts(args: ProductQuery = {}): Promise<ProductModel[] | null> {
+  getProducts(args: ProductQuery = {}, options: RequestOptions = {}): Promise<ProductModel[] | null> {
     const path = () =>
       queryPath(
         '/products',
@@ -30,20 +31,21 @@ export class ProductsService {
         ],
         { bareEmptyValues: true },
       );
-    return getList(path, ProductModel.fromJson, logFailure('ERROR IN getProducts(): '));
+    return getList(path, ProductModel.fromJson, logFailure('ERROR IN getProducts(): '), options);
   }
 
-  getPopularProducts(): Promise<ProductModel[] | null> {
+  getPopularProducts(options: RequestOptions = {}): Promise<ProductModel[] | null> {
     return getList(
       '/products/hotselling',
       ProductModel.fromJson,
       logFailure('ERROR IN getPopularProducts(): '),
+      options,
     );
   }
 
   /** One product with its stock movements; null for any answer but 200 (not logged) and on failure. */
-  getProduct(id: number): Promise<ProductModel | null> {
+  getProduct(id: number, options: RequestOptions = {}): Promise<ProductModel | null> {
     const read = (body: string) => ProductModel.withStocksFromJson(parseObject(body, 'The product'));
-    return getAndRead(`/products/${id}`, read, null, logFailure('ERROR IN getProduct(): '));
+    return getAndRead(`/products/${id}`, read, null, logFailure('ERROR IN getProduct(): '), options);
   }
 }

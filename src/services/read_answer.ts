@@ -1,25 +1,27 @@
 import type { JsonObject } from '../json/json_value';
 import { parseListOf } from '../json/read_fields';
-import { ApiService } from './api';
+import { ApiService, type RequestOptions } from './api';
 
 /**
  * GETs `path` (built inside, so that a failure to build it is caught too) and reads a 200 answer's body
  * with `read`. Any other status gives `otherStatus` without the body being looked at. Every failure
  * (no answer, undecodable bytes, bad JSON, wrong shape or type) is handed to `onFailure` and gives null:
- * nothing is ever thrown to the caller.
+ * nothing is ever thrown to the caller. A request cancelled through `options.signal` gives null unlogged:
+ * its caller no longer wants the answer, so nothing failed.
  */
 export async function getAndRead<T, O>(
   path: string | (() => string),
   read: (body: string) => T,
   otherStatus: O,
   onFailure: (error: unknown) => void,
+  options: RequestOptions = {},
 ): Promise<T | O | null> {
   try {
-    const answer = await new ApiService().getData(typeof path === 'string' ? path : path());
+    const answer = await new ApiService().getData(typeof path === 'string' ? path : path(), options);
     if (answer.statusCode !== 200) return otherStatus;
     return read(answer.body);
   } catch (error) {
-    onFailure(error);
+    if (options.signal?.aborted !== true) onFailure(error);
     return null;
   }
 }
@@ -29,6 +31,8 @@ export function getList<T>(
   path: string | (() => string),
   fromJson: (json: JsonObject) => T,
   onFailure: (error: unknown) => void,
+  options: RequestOptions = {},
 ): Promise<T[] | null> {
-  return getAndRead(path, (body) => parseListOf(body, 'The answer', fromJson), [] as T[], onFailure);
+  const read = (body: string) => parseListOf(body, 'The answer', fromJson);
+  return getAndRead(path, read, [] as T[], onFailure, options);
 }

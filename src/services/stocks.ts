@@ -3,7 +3,7 @@ import { debugPrint } from '../helpers/debug_print';
 import { textForm } from '../helpers/text_form';
 import { parseObject } from '../json/read_fields';
 import { StockModel } from '../models/stock';
-import { ApiService, type ApiAnswer } from './api';
+import { ApiService, type ApiAnswer, type RequestOptions } from './api';
 import { logFailure, logFailureWithStack } from './failure_log';
 import { queryPath } from './query_path';
 import { getList } from './read_answer';
@@ -23,7 +23,7 @@ const logSaveFailure = logFailure('ERROR IN saveStock(): ');
 
 export class StocksService {
   /** The first `limit` movements matching all the given criteria, in the backend's order. */
-  getStocks(args: StockQuery): Promise<StockModel[] | null> {
+  getStocks(args: StockQuery, options: RequestOptions = {}): Promise<StockModel[] | null> {
     const path = () =>
       queryPath(
         '/stocks',
@@ -36,7 +36,7 @@ export class StocksService {
         ],
         { bareEmptyValues: false },
       );
-    return getList(path, StockModel.fromJson, logFailureWithStack('ERROR IN getStocks: '));
+    return getList(path, StockModel.fromJson, logFailureWithStack('ERROR IN getStocks: '), options);
   }
 
   /**

@@ -11,7 +11,8 @@ type Reply = Response | Error | ((request: SentRequest) => Response);
 
 /**
  * Replaces `fetch` with one that records each request and answers from `replies` in turn (the last one
- * again once they run out). An `Error` reply makes the request fail as a broken connection would.
+ * again once they run out). An `Error` reply makes the request fail as a broken connection would; a
+ * request cancelled through its signal fails as the real one does.
  */
 export function fakeFetch(...replies: Reply[]): SentRequest[] {
   const sent: SentRequest[] = [];
@@ -25,6 +26,8 @@ export function fakeFetch(...replies: Reply[]): SentRequest[] {
         body: init.body as string | undefined,
       };
       sent.push(request);
+      // As the real fetch: a request whose signal has fired fails at once.
+      init.signal?.throwIfAborted();
       const reply = replies[Math.min(sent.length, replies.length) - 1];
       if (reply instanceof Error) throw reply;
       if (reply === undefined) throw new Error('fakeFetch was given no reply');

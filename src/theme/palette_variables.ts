@@ -11,7 +11,11 @@ export function paletteVariables(): Record<string, string> {
   return variables;
 }
 
-/** The light theme: white app bars, `themeAccent` as accent, the palette as CSS variables. */
-export function applyTheme(root: HTMLElement): void {
-  for (const [name, value] of Object.entries(paletteVariables())) root.style.setProperty(name, value);
+/**
+ * The palette as a style rule for the page's own HTML: written into the head at build time, it holds
+ * before any script runs, so that no first frame is drawn without the screens' colours.
+ */
+export function paletteStyleRule(): string {
+  const declarations = Object.entries(paletteVariables()).map(([name, value]) => `${name}: ${value};`);
+  return `:root { ${declarations.join(' ')} }`;
 }

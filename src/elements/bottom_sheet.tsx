@@ -1,0 +1,43 @@
+import { IonModal } from '@ionic/react';
+import type { CSSProperties, ReactNode } from 'react';
+import './bottom_sheet.css';
+
+/**
+ * A modal sheet rising from the bottom: a white panel of fixed height with rounded top corners, over a
+ * backdrop. The opener owns `isOpen`; `onClosed` is called once each time the sheet has closed, whichever
+ * way it went: a tap on the backdrop, a drag down, the back button, or the opener setting `isOpen` false
+ * (the sheet's own buttons close it that way). Its content is made anew at each opening.
+ */
+export function BottomSheet({
+  isOpen,
+  height,
+  onClosed,
+  label,
+  className = '',
+  children,
+}: {
+  isOpen: boolean;
+  /** In CSS pixels, the panel's whole height. */
+  height: number;
+  onClosed: () => void;
+  /** The sheet's name for screen readers. */
+  label?: string;
+  className?: string;
+  children: ReactNode;
+}) {
+  // A breakpoint of 0 is what lets a drag close the sheet; 1 is the whole of `--height`.
+  return (
+    <IonModal
+      isOpen={isOpen}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle={false}
+      className={`bottom-sheet ${className}`.trim()}
+      style={{ '--height': `${height}px` } as CSSProperties}
+      aria-label={label}
+      onDidDismiss={onClosed}
+    >
+      <div className="bottom-sheet__panel">{children}</div>
+    </IonModal>
+  );
+}

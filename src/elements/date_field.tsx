@@ -1,0 +1,72 @@
+import { IonButton, IonButtons, IonDatetime, IonInput, IonModal } from '@ionic/react';
+import { max as latest, min as earliest, parseISO, startOfDay } from 'date-fns';
+import { useRef, useState } from 'react';
+import { Constants, myInputDeco } from '../helpers/constants';
+import { DateFormat } from '../helpers/date_formats';
+import './date_field.css';
+
+const isoDay = new DateFormat('yyyy-MM-dd');
+
+/** The day the picker starts on: the chosen one, else today, moved into the allowed range. */
+export function startingDay(chosen: Date | undefined, min: Date, max: Date, today = new Date()): Date {
+  return startOfDay(chosen ?? latest([earliest([today, max]), min]));
+}
+
+/**
+ * A read-only field showing a day as "dd-MM-yyyy" (empty until one is chosen). A tap opens the date
+ * picker between `min` and `max`; "Done" hands the picked day, at its start in local time, to `onPicked`,
+ * "Cancel" or a tap beside the picker changes nothing.
+ */
+export function DateField({
+  label,
+  value,
+  min,
+  max,
+  onPicked,
+}: {
+  label: string;
+  value: Date | undefined;
+  min: Date;
+  max: Date;
+  onPicked: (day: Date) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const picker = useRef<HTMLIonDatetimeElement>(null);
+  const deco = myInputDeco(label, '');
+
+  const done = async () => {
+    await picker.current?.confirm();
+    const picked = picker.current?.value;
+    setOpen(false);
+    if (typeof picked === 'string') onPicked(startOfDay(parseISO(picked)));
+  };
+
+  return (
+    <>
+      <IonInput
+        {...deco}
+        className={`${deco.className} date-field`}
+        readonly
+        value={value === undefined ? '' : Constants.myShortDateFormat.format(value)}
+        onClick={() => setOpen(true)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') setOpen(true);
+        }}
+      />
+      <IonModal isOpen={open} className="date-picker" onDidDismiss={() => setOpen(false)}>
+        <IonDatetime
+          ref={picker}
+          presentation="date"
+          min={isoDay.format(min)}
+          max={isoDay.format(max)}
+          value={isoDay.format(startingDay(value, min, max))}
+        >
+          <IonButtons slot="buttons">
+            <IonButton onClick={() => setOpen(false)}>Cancel</IonButton>
+            <IonButton onClick={() => void done()}>Done</IonButton>
+          </IonButtons>
+        </IonDatetime>
+      </IonModal>
+    </>
+  );
+}

@@ -1,0 +1,51 @@
+import { IonSelect, IonSelectOption } from '@ionic/react';
+import { myInputDeco } from '../helpers/constants';
+
+export interface Choice<V extends string | number> {
+  value: V;
+  label: string;
+}
+
+/**
+ * A drop-down list in the shared field look. It shows `hint` until a choice is made and offers no way
+ * back to the hint by itself: clearing a choice is its owner's business. `label` floats above the
+ * choice when given; without one, `hint` also names the control for screen readers.
+ */
+export function HintedSelect<V extends string | number>({
+  label,
+  hint,
+  choices,
+  value,
+  onChosen,
+  className = '',
+}: {
+  label?: string;
+  hint: string;
+  choices: readonly Choice<V>[];
+  value: V | undefined;
+  onChosen: (value: V) => void;
+  className?: string;
+}) {
+  const deco = myInputDeco(label ?? '', hint);
+  return (
+    <IonSelect
+      {...deco}
+      label={label}
+      labelPlacement={label === undefined ? undefined : deco.labelPlacement}
+      aria-label={label ?? hint}
+      className={`${deco.className} hinted-select ${className}`.trim()}
+      interface="popover"
+      value={value ?? null}
+      onIonChange={(event) => {
+        const chosen = event.detail.value as V | null | undefined;
+        if (chosen !== null && chosen !== undefined) onChosen(chosen);
+      }}
+    >
+      {choices.map((choice) => (
+        <IonSelectOption key={String(choice.value)} value={choice.value}>
+          {choice.label}
+        </IonSelectOption>
+      ))}
+    </IonSelect>
+  );
+}
