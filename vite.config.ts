@@ -2,7 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
-import { paletteStyleRule } from './src/theme/palette_variables';
+import { paletteStyleRule } from './src/theme/palette_variables.ts';
 
 /** The palette's CSS variables in the page's head, so that they hold from the very first frame. */
 function paletteInHead(): Plugin {

@@ -1,16 +1,12 @@
 import { IonButton, IonButtons, IonDatetime, IonInput, IonModal } from '@ionic/react';
-import { max as latest, min as earliest, parseISO, startOfDay } from 'date-fns';
+import { parseISO, startOfDay } from 'date-fns';
 import { useRef, useState } from 'react';
 import { Constants, myInputDeco } from '../helpers/constants';
 import { DateFormat } from '../helpers/date_formats';
+import { startingDay } from './starting_day';
 import './date_field.css';
 
 const isoDay = new DateFormat('yyyy-MM-dd');
-
-/** The day the picker starts on: the chosen one, else today, moved into the allowed range. */
-export function startingDay(chosen: Date | undefined, min: Date, max: Date, today = new Date()): Date {
-  return startOfDay(chosen ?? latest([earliest([today, max]), min]));
-}
 
 /**
  * A read-only field showing a day as "dd-MM-yyyy" (empty until one is chosen). A tap opens the date
@@ -33,6 +29,7 @@ export function DateField({
   const [open, setOpen] = useState(false);
   const picker = useRef<HTMLIonDatetimeElement>(null);
   const deco = myInputDeco(label, '');
+  const shown = value === undefined ? '' : Constants.myShortDateFormat.format(value);
 
   const done = async () => {
     await picker.current?.confirm();
@@ -43,16 +40,29 @@ export function DateField({
 
   return (
     <>
-      <IonInput
-        {...deco}
-        className={`${deco.className} date-field`}
-        readonly
-        value={value === undefined ? '' : Constants.myShortDateFormat.format(value)}
+      {/* The field only shows the day; the button around it takes the taps and keys. A read-only input
+          that took taps itself would meet Ionic's input helpers on Android, which swallow them. */}
+      <div
+        className="date-field"
+        role="button"
+        tabIndex={0}
+        aria-label={value === undefined ? label : `${label}: ${shown}`}
         onClick={() => setOpen(true)}
         onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ') setOpen(true);
+          if (event.key === 'Enter' || event.key === ' ') {
+            event.preventDefault();
+            setOpen(true);
+          }
         }}
-      />
+      >
+        <IonInput
+          {...deco}
+          className={`${deco.className} date-field__input`}
+          readonly
+          tabIndex={-1}
+          value={shown}
+        />
+      </div>
       <IonModal isOpen={open} className="date-picker" onDidDismiss={() => setOpen(false)}>
         <IonDatetime
           ref={picker}

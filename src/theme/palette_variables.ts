@@ -1,5 +1,6 @@
-import * as palette from '../helpers/colors';
-import { Color } from '../helpers/colors';
+// With its extension: the build settings load this file too, as plain ECMAScript modules would.
+import * as palette from '../helpers/colors.ts';
+import { Color } from '../helpers/colors.ts';
 
 /** Kebab-case CSS variable of each palette colour, so that style sheets use the palette and not copies. */
 export function paletteVariables(): Record<string, string> {

@@ -1,0 +1,99 @@
+import { IonButton, IonContent, IonInput } from '@ionic/react';
+import { useState, type ComponentType } from 'react';
+import { BottomSheet } from '../../src/elements/bottom_sheet';
+import { DateField } from '../../src/elements/date_field';
+import { HintedSelect } from '../../src/elements/hinted_select';
+import { ListStates } from '../../src/elements/list_states';
+import { useToasts } from '../../src/elements/use_toasts';
+import { ProductsService } from '../../src/services/products';
+import { useLatestAnswer } from '../../src/services/use_latest_answer';
+
+/** A sheet that counts its closings, and closes itself from its own "Apply" button. */
+function Sheet() {
+  const [open, setOpen] = useState(false);
+  const [closings, setClosings] = useState(0);
+  return (
+    <IonContent>
+      <IonButton onClick={() => setOpen(true)}>Open</IonButton>
+      <output data-testid="closings">{closings}</output>
+      <BottomSheet
+        isOpen={open}
+        height={300}
+        label="Test sheet"
+        onClosed={() => {
+          setOpen(false);
+          setClosings((n) => n + 1);
+        }}
+      >
+        <p>Sheet content</p>
+        <IonButton onClick={() => setOpen(false)}>Apply</IonButton>
+      </BottomSheet>
+    </IonContent>
+  );
+}
+
+function Toasts() {
+  const toasts = useToasts();
+  return (
+    <IonContent>
+      <IonButton onClick={() => toasts.showSuccess('Stock updated successfully')}>Success</IonButton>
+      <IonButton onClick={() => toasts.showError('Error updating stock: \nOnly 3 pcs in stock')}>
+        Error
+      </IonButton>
+    </IonContent>
+  );
+}
+
+function Select() {
+  const [chosen, setChosen] = useState<number | undefined>(undefined);
+  const choices = [
+    { value: 1, label: 'Acme' },
+    { value: 2, label: 'Zenith' },
+  ];
+  return (
+    <IonContent>
+      <HintedSelect hint="All Brands" choices={choices} value={chosen} onChosen={setChosen} />
+      <output data-testid="chosen">{chosen ?? 'none'}</output>
+    </IonContent>
+  );
+}
+
+function DatePicker() {
+  const [day, setDay] = useState<Date | undefined>(undefined);
+  return (
+    <IonContent>
+      <DateField
+        label="Select Date"
+        value={day}
+        min={new Date(2020, 0, 1)}
+        max={new Date(2030, 0, 1)}
+        onPicked={setDay}
+      />
+      <output data-testid="picked">{day?.toString() ?? 'none'}</output>
+    </IonContent>
+  );
+}
+
+/** A search field whose every change asks the backend again: only the latest answer shows. */
+function LatestSearch() {
+  const [search, setSearch] = useState<string | undefined>(undefined);
+  const products = useLatestAnswer(['gallery', 'products', search], 0, (signal) =>
+    new ProductsService().getProducts({ search, limit: 20 }, { signal }),
+  ).data;
+  return (
+    <IonContent>
+      <IonInput aria-label="Search" onIonInput={(event) => setSearch(event.detail.value ?? '')} />
+      <ListStates items={products}>
+        {(list) => <output data-testid="titles">{list.map((p) => p.title).join('|')}</output>}
+      </ListStates>
+    </IonContent>
+  );
+}
+
+export const pieces: Record<string, ComponentType> = {
+  sheet: Sheet,
+  toasts: Toasts,
+  select: Select,
+  date: DatePicker,
+  latest: LatestSearch,
+};

@@ -1,0 +1,17 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig, mergeConfig } from 'vite';
+import app from '../../vite.config.ts';
+
+/**
+ * The shared screen pieces on a page of their own, for the browser tests only: built beside the app with
+ * the app's own settings, never into dist/. The tests serve it under /gallery/ on the app's origin.
+ */
+export default mergeConfig(
+  app,
+  defineConfig({
+    root: fileURLToPath(new URL('.', import.meta.url)),
+    base: '/gallery/',
+    build: { outDir: fileURLToPath(new URL('../../dist-gallery', import.meta.url)), emptyOutDir: true },
+    logLevel: 'warn',
+  }),
+);
