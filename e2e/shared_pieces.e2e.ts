@@ -155,3 +155,35 @@ test('a request replaced by a newer one is cancelled, logs no failure, and only 
   await expect.poll(() => aborted).toEqual(['?q=t&limit=20']);
   expect(lines.filter((line) => line.startsWith('ERROR IN'))).toEqual([]);
 });
+
+test('a long list keeps few rows in the DOM, grows at each arrival at its end, and keeps its offset', async ({
+  page,
+}) => {
+  await openPiece(page, 'long-list');
+  const scroller = page.locator('ion-content');
+  const arrivals = page.getByTestId('arrivals');
+  const toTheEnd = () =>
+    scroller.evaluate(async (content: HTMLIonContentElement) => {
+      const element = await content.getScrollElement();
+      element.scrollTop = element.scrollHeight;
+    });
+  for (let arrival = 1; arrival <= 50; arrival += 1) {
+    // As a user does, scroll on until the end is reached: rows measured on the way move it a little.
+    for (let tries = 0; (await arrivals.innerText()) !== String(arrival) && tries < 10; tries += 1) {
+      await toTheEnd();
+      await expect(arrivals)
+        .toHaveText(String(arrival), { timeout: 300 })
+        .catch(() => undefined);
+    }
+    await expect(arrivals).toHaveText(String(arrival));
+    await expect(page.getByText(`Row ${arrival * 20 - 1}`, { exact: true })).toBeVisible();
+  }
+  expect(await page.locator('.virtual-list__row').count()).toBeLessThan(30);
+  // Scrolling within the end's last pixel is no new arrival.
+  await scroller.evaluate(async (content: HTMLIonContentElement) => {
+    const element = await content.getScrollElement();
+    element.scrollTop -= 0.5;
+  });
+  await page.waitForTimeout(200);
+  await expect(arrivals).toHaveText('50');
+});

@@ -1,10 +1,13 @@
 import { IonButton, IonContent, IonInput } from '@ionic/react';
-import { useState, type ComponentType } from 'react';
+import { useRef, useState, type ComponentType } from 'react';
 import { BottomSheet } from '../../src/elements/bottom_sheet';
 import { DateField } from '../../src/elements/date_field';
 import { HintedSelect } from '../../src/elements/hinted_select';
 import { ListStates } from '../../src/elements/list_states';
+import { useEndOfList } from '../../src/elements/use_end_of_list';
+import { useScrollElement } from '../../src/elements/use_scroll_element';
 import { useToasts } from '../../src/elements/use_toasts';
+import { VirtualList } from '../../src/elements/virtual_list';
 import { ProductsService } from '../../src/services/products';
 import { useLatestAnswer } from '../../src/services/use_latest_answer';
 
@@ -90,10 +93,36 @@ function LatestSearch() {
   );
 }
 
+/** A list that grows by 20 rows at each arrival at its end, drawn virtualised on the page's scroll. */
+function LongList() {
+  const content = useRef<HTMLIonContentElement>(null);
+  const scroller = useScrollElement(content);
+  const [rows, setRows] = useState(20);
+  const [arrivals, setArrivals] = useState(0);
+  useEndOfList(scroller, () => {
+    setArrivals((n) => n + 1);
+    setRows((n) => n + 20);
+  });
+  const items = Array.from({ length: rows }, (_, i) => i);
+  return (
+    <IonContent ref={content}>
+      <output data-testid="arrivals">{arrivals}</output>
+      <VirtualList
+        items={items}
+        scroller={scroller}
+        estimatedHeight={80}
+        itemKey={(item) => item}
+        renderItem={(item) => <div style={{ height: 60 + (item % 3) * 20 }}>Row {item}</div>}
+      />
+    </IonContent>
+  );
+}
+
 export const pieces: Record<string, ComponentType> = {
   sheet: Sheet,
   toasts: Toasts,
   select: Select,
   date: DatePicker,
   latest: LatestSearch,
+  'long-list': LongList,
 };
