@@ -1,13 +1,38 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { webAppManifest } from './src/platform/web_app_manifest';
 
 // Ionic's packages declare no `sideEffects`, so without this nothing of them is tree-shaken and the bundle
 // is about three times larger. Their JS modules only define things; their CSS must be kept.
 const sideEffectFreePackages = /node_modules[\\/](@ionic[\\/](core|react)|ionicons)[\\/]/;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // A new version waits until the user chooses to reload (never in the middle of a save), so the
+      // worker is registered by the app itself (src/platform/service_worker.ts), not by an injected script.
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: webAppManifest,
+      // The icons are among the files globbed below; listing them again would precache them twice.
+      includeManifestIcons: false,
+      workbox: {
+        // The app's own files, so that it starts with no connection. Browsers that take woff2 take all of
+        // these; the older woff copies of the fonts would only double the download.
+        globPatterns: ['**/*.{js,css,html,woff2,png,svg,ico,webmanifest}'],
+        cleanupOutdatedCaches: true,
+        // Client routes ("/home"...) are answered with the app's page; the backend's own addresses never
+        // are. There is no runtime caching: what the worker did not precache goes to the network as it is,
+        // so no stock figure, answer or token is ever kept or served by it.
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/public(\/|$)/, /^\/pictures(\/|$)/],
+        runtimeCaching: [],
+      },
+    }),
+  ],
   build: {
     target: 'es2022',
     // Ionic alone is most of the bundle; the gzipped total is printed after each build.

@@ -4,6 +4,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { Route } from 'react-router-dom';
 import { installBackButton } from './platform/back_button';
+import { UpdateAnnouncement } from './platform/update_announcement';
 import { applyTheme } from './theme/apply_theme';
 import { AuthServiceProvider } from './services/auth_context';
 import { createQueryClient } from './services/query_client';
@@ -45,6 +46,7 @@ export function MyApp() {
         <IonApp>
           <IonReactRouter>
             <BackButton />
+            <UpdateAnnouncement />
             <IonRouterOutlet>
               <Route path={freshEachTime('/home')} element={<Home />} />
               <Route path={freshEachTime('/login')} element={<Login />} />
