@@ -1,8 +1,30 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { VitePWA } from 'vite-plugin-pwa';
-import { webAppManifest } from './src/platform/web_app_manifest';
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
+
+/**
+ * What a browser needs to install the web app. The background is the login screen's (the palette's
+ * deepTeal), which is what the app opens on, so the launch screen blends into it; the theme colour is the
+ * screens' background (backgroundGrey).
+ */
+const webAppManifest: Partial<ManifestOptions> = {
+  id: '/',
+  name: 'Ledgerlyn',
+  short_name: 'Ledgerlyn',
+  description: "A shop's stock keeping: catalogue, stock figures and movements.",
+  lang: 'en-US',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  background_color: '#213333',
+  theme_color: '#edf0f2',
+  icons: [
+    { src: '/assets/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: '/assets/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: '/assets/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
+};
 
 // Ionic's packages declare no `sideEffects`, so without this nothing of them is tree-shaken and the bundle
 // is about three times larger. Their JS modules only define things; their CSS must be kept.
