@@ -39,12 +39,13 @@ export default defineConfig({
       registerType: 'prompt',
       injectRegister: false,
       manifest: webAppManifest,
-      // The icons are among the files globbed below; listing them again would precache them twice.
+      // The icons are among the files globbed below; listing them again would precache them twice. The
+      // manifest itself is added by the plugin.
       includeManifestIcons: false,
       workbox: {
         // The app's own files, so that it starts with no connection. Browsers that take woff2 take all of
         // these; the older woff copies of the fonts would only double the download.
-        globPatterns: ['**/*.{js,css,html,woff2,png,svg,ico,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,woff2,png,svg,ico}'],
         cleanupOutdatedCaches: true,
         // Client routes ("/home"...) are answered with the app's page; the backend's own addresses never
         // are. There is no runtime caching: what the worker did not precache goes to the network as it is,
