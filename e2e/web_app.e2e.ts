@@ -89,6 +89,13 @@ test('a stock figure is asked of the backend each time, never answered from the 
     expect((await apiAnswers).fromServiceWorker()).toBe(false);
     expect((await cachedAddresses(page)).filter((path) => path.startsWith('/public/'))).toEqual([]);
     expect(await cachedAddresses(page)).toContain('/index.html');
+
+    // An address of the backend opened as a page is the backend's answer, not the app's page.
+    for (const path of ['/public/api/categories', '/pictures/products/1.svg']) {
+      const opened = await page.goto(path);
+      expect(opened?.fromServiceWorker()).toBe(false);
+      expect(await opened?.text()).not.toContain('<div id="root">');
+    }
   } finally {
     await owner.close();
   }
