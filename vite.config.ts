@@ -2,6 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { paletteStyleRule } from './src/theme/palette_variables.ts';
 
 /** The palette's CSS variables in the page's head, so that they hold from the very first frame. */
@@ -14,12 +15,60 @@ function paletteInHead(): Plugin {
   };
 }
 
+/**
+ * What a browser needs to install the web app. The background is the login screen's (the palette's
+ * deepTeal), which is what the app opens on, so the launch screen blends into it; the theme colour is the
+ * screens' background (backgroundGrey).
+ */
+const webAppManifest: Partial<ManifestOptions> = {
+  id: '/',
+  name: 'Ledgerlyn',
+  short_name: 'Ledgerlyn',
+  description: "A shop's stock keeping: catalogue, stock figures and movements.",
+  lang: 'en-US',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  background_color: '#213333',
+  theme_color: '#edf0f2',
+  icons: [
+    { src: '/assets/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: '/assets/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: '/assets/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
+};
+
 // Ionic's packages declare no `sideEffects`, so without this nothing of them is tree-shaken and the bundle
 // is about three times larger. Their JS modules only define things; their CSS must be kept.
 const sideEffectFreePackages = /node_modules[\\/](@ionic[\\/](core|react)|ionicons)[\\/]/;
 
 export default defineConfig({
-  plugins: [react(), paletteInHead()],
+  plugins: [
+    react(),
+    paletteInHead(),
+    VitePWA({
+      // A new version waits until the user chooses to reload (never in the middle of a save), so the
+      // worker is registered by the app itself (src/platform/service_worker.ts), not by an injected script.
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: webAppManifest,
+      // The icons are among the files globbed below; listing them again would precache them twice. The
+      // manifest itself is added by the plugin.
+      includeManifestIcons: false,
+      workbox: {
+        // The app's own files, so that it starts with no connection. Browsers that take woff2 take all of
+        // these; the older woff copies of the fonts would only double the download.
+        globPatterns: ['**/*.{js,css,html,woff2,png,svg,ico}'],
+        cleanupOutdatedCaches: true,
+        // Client routes ("/home"...) are answered with the app's page; the backend's own addresses never
+        // are. There is no runtime caching: what the worker did not precache goes to the network as it is,
+        // so no stock figure, answer or token is ever kept or served by it.
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/public(\/|$)/, /^\/pictures(\/|$)/],
+        runtimeCaching: [],
+      },
+    }),
+  ],
   build: {
     target: 'es2022',
     // Ionic alone is most of the bundle; the gzipped total is printed after each build.

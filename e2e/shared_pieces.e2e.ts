@@ -139,7 +139,10 @@ test('a request replaced by a newer one is cancelled, logs no failure, and only 
     await route.continue().catch(() => undefined);
   });
   await openPiece(page, 'latest');
-  const field = page.getByRole('textbox', { name: 'Search' });
+  // The first list (no search yet) has come, so that only the typed searches are in flight below.
+  await expect(page.getByTestId('titles')).toBeVisible();
+  // On Android, Ionic briefly shows a disabled copy of a focused input (its scroll assist): not that one.
+  const field = page.locator('ion-input input:not(.cloned-input)');
   await field.pressSequentially('t');
   await expect
     .poll(() => lines.some((line) => line.startsWith('GET URL IS:') && line.includes('q=t&')))

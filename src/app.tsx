@@ -4,6 +4,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Route, useParams } from 'react-router-dom';
 import { installBackButton } from './platform/back_button';
+import { UpdateAnnouncement } from './platform/update_announcement';
 import { AuthServiceProvider } from './services/auth_context';
 import { createQueryClient } from './services/query_client';
 import { Home } from './pages/home';
@@ -60,6 +61,7 @@ export function MyApp() {
         <IonApp>
           <IonReactRouter>
             <BackButton />
+            <UpdateAnnouncement />
             <IonRouterOutlet>
               {freshPages.map(([name, Page]) => (
                 <Route

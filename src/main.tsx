@@ -3,8 +3,11 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { initPushMessaging } from './platform/push_messaging';
+import { registerServiceWorker } from './platform/service_worker';
 import { startUp } from './start_up';
 import './theme/styles';
+
+registerServiceWorker();
 
 void startUp({
   setupToolkit: () => setupIonicReact({ mode: 'md' }),

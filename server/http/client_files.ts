@@ -20,8 +20,11 @@ export async function clientFiles(app: FastifyInstance, clientDir: string) {
       root: clientDir,
       cacheControl: false,
       setHeaders(reply, path) {
-        // Vite puts a content hash in every name under assets/, except the pictures copied as they are.
-        const hashed = /[\\/]assets[\\/](?!images[\\/])/.test(path);
+        // Vite puts a content hash in every name under assets/, except the pictures and icons copied as
+        // they are, and so does the service worker's library. The worker (sw.js), its manifest and
+        // index.html keep their names from one version to the next, so the browser must always ask.
+        const hashed =
+          /[\\/]assets[\\/](?!images[\\/]|icons[\\/])/.test(path) || /[\\/]workbox-[\w-]+\.js$/.test(path);
         reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });

@@ -16,6 +16,9 @@ export function securityHeaders(settings: Settings): Record<string, string> {
     ["img-src 'self' data: blob:", ...settings.corsOrigins].join(' '),
     "font-src 'self' data:",
     "connect-src 'self' data:",
+    // The installable web app: its service worker and manifest, from this origin only.
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
