@@ -13,6 +13,20 @@ export interface Settings {
   demoPassword: string;
   /** Sign-in attempts allowed per minute for one address and e-mail (ten times that per address). */
   loginRateLimit: number;
+  /** Most sign-in counters kept in the database; the oldest windows go first. */
+  loginCounters: number;
+  /** Proxies (addresses or CIDR ranges) whose X-Forwarded-For, -Proto and -Host are believed; none by default. */
+  trustProxy: string[];
+  /** The address clients reach the server at, for picture addresses; null: the request's own host. */
+  publicUrl: string | null;
+  /** Milliseconds a client has to send a whole request, its headers, and to send another on an idle connection. */
+  requestTimeout: number;
+  headersTimeout: number;
+  keepAliveTimeout: number;
+  /** Bytes of recent answers kept in memory. */
+  answerCacheBytes: number;
+  /** The largest quantity one movement may carry. */
+  maxQuantity: number;
   /** Server processes sharing the port and the database; 1 runs everything in one process. */
   workers: number;
   /** The built client served at "/". */
@@ -54,6 +68,41 @@ function scryptCost(env: Env): number {
   return cost;
 }
 
+function list(env: Env, name: string): string[] {
+  return (env[name] ?? '')
+    .split(/[\s,]+/)
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
+function publicUrl(env: Env): string | null {
+  const raw = env.LEDGERLYN_PUBLIC_URL?.trim();
+  if (!raw) return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    // Reported below with the other mistakes.
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.search || url.hash || url.username) {
+    throw new SettingsError(
+      `LEDGERLYN_PUBLIC_URL must be an http(s) address such as https://shop.example.com, not "${raw}"`,
+    );
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
+function timeouts(env: Env) {
+  const requestTimeout = wholeNumber(env, 'LEDGERLYN_REQUEST_TIMEOUT_MS', 30_000, 100, 600_000);
+  const headersTimeout = wholeNumber(env, 'LEDGERLYN_HEADERS_TIMEOUT_MS', 10_000, 100, 600_000);
+  // Node refuses a headers limit above the whole request's.
+  if (headersTimeout > requestTimeout) {
+    throw new SettingsError('LEDGERLYN_HEADERS_TIMEOUT_MS must not be above LEDGERLYN_REQUEST_TIMEOUT_MS');
+  }
+  const keepAliveTimeout = wholeNumber(env, 'LEDGERLYN_KEEP_ALIVE_TIMEOUT_MS', 5_000, 100, 600_000);
+  return { requestTimeout, headersTimeout, keepAliveTimeout };
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const cert = env.LEDGERLYN_TLS_CERT?.trim() || null;
   const key = env.LEDGERLYN_TLS_KEY?.trim() || null;
@@ -66,14 +115,17 @@ export function readSettings(env: Env = process.env): Settings {
     databasePath: resolve(text(env, 'LEDGERLYN_DB', 'data/ledgerlyn.sqlite')),
     tlsCertPath: cert,
     tlsKeyPath: key,
-    corsOrigins: (env.LEDGERLYN_CORS_ORIGINS ?? '')
-      .split(/[\s,]+/)
-      .map((origin) => origin.trim().replace(/\/+$/, ''))
-      .filter(Boolean),
+    corsOrigins: list(env, 'LEDGERLYN_CORS_ORIGINS').map((origin) => origin.replace(/\/+$/, '')),
     timeZone: timeZone(env),
     scryptCost: scryptCost(env),
     demoPassword: text(env, 'LEDGERLYN_DEMO_PASSWORD', 'ledgerlyn-demo'),
     loginRateLimit: wholeNumber(env, 'LEDGERLYN_LOGIN_RATE_LIMIT', 10, 1, 1_000_000),
+    loginCounters: wholeNumber(env, 'LEDGERLYN_LOGIN_COUNTERS', 20_000, 10, 10_000_000),
+    trustProxy: list(env, 'LEDGERLYN_TRUST_PROXY'),
+    publicUrl: publicUrl(env),
+    ...timeouts(env),
+    answerCacheBytes: wholeNumber(env, 'LEDGERLYN_ANSWER_CACHE_MB', 32, 0, 4096) * 1024 * 1024,
+    maxQuantity: wholeNumber(env, 'LEDGERLYN_MAX_QUANTITY', 1_000_000, 1, 1_000_000_000_000),
     workers: wholeNumber(env, 'LEDGERLYN_WORKERS', 1, 1, 64),
     clientDir: resolve('dist'),
   };

@@ -26,14 +26,16 @@ export function optionalText(body: Record<string, unknown>, key: string, max = 2
 }
 
 /**
- * A whole number above 0, sent as a string of digits (the client's way) or as a JSON integer.
+ * A whole number from 1 to `max`, sent as a string of digits (the client's way) or as a JSON integer.
  * "12.0", "1e3" and " 12" are refused: the figure must be exactly what the user typed.
  */
-export function positiveWhole(body: Record<string, unknown>, key: string, what: string): number {
+export function positiveWhole(body: Record<string, unknown>, key: string, what: string, max: number): number {
   const value = body[key];
   const text = typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : value;
-  if (typeof text !== 'string' || !/^\d{1,12}$/.test(text) || Number(text) < 1) {
+  if (typeof text !== 'string' || !/^\d{1,16}$/.test(text) || Number(text) < 1) {
     throw new ApiError(422, `${what} must be a whole number above 0.`);
   }
-  return Number(text);
+  const number = Number(text);
+  if (number > max) throw new ApiError(422, `${what} must be at most ${max.toLocaleString('en-US')}.`);
+  return number;
 }

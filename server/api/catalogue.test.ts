@@ -1,5 +1,6 @@
 import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addAccount } from '../queries/accounts';
 import { startHarness, type Harness } from '../testing/harness';
 
 let h: Harness;
@@ -13,6 +14,11 @@ beforeAll(async () => {
 afterAll(() => h.close());
 
 type Row = Record<string, unknown>;
+
+const historian = { name: 'Hal Story', email: 'hal@example.com', password: 'history-only' };
+async function signIn(email: string, password: string): Promise<string> {
+  return ((await h.call('/login', { body: { email, password } })).json as { token: string }).token;
+}
 
 const integer = expect.any(Number);
 const text = expect.any(String);
@@ -177,7 +183,7 @@ describe('product list', () => {
 
 describe('one product', () => {
   it('comes with its movements, newest first', async () => {
-    const answer = await h.call('/products/1', { token: stocker });
+    const answer = await h.call('/products/1', { token: owner });
     expect(answer.status).toBe(200);
     const product = answer.json as Row & { stocks: Row[] };
     expect(product).toEqual({ ...productShape, stocks: expect.any(Array) });
@@ -203,6 +209,27 @@ describe('hot-selling', () => {
     expect([...sold].sort((a, b) => b - a)).toEqual(sold);
     expect((await h.call('/products/hotselling', { token: stocker })).status).toBe(403);
   });
+});
+
+describe('stock in hand', () => {
+  it.each([
+    ['the product list', '/products?limit=5', 'stocker'],
+    ['one product', '/products/1', 'stocker'],
+    ['hot-selling', '/products/hotselling', 'historian'],
+  ])(
+    'is left out of %s for a user without "stocks-total", after a holder asked',
+    async (_case, path, who) => {
+      if (who === 'historian') {
+        await addAccount(h.store.db, { ...historian, permissions: ['stocks-history'] }, 1024);
+      }
+      const token = who === 'stocker' ? stocker : await signIn(historian.email, historian.password);
+      const seen = (await h.call(path, { token: owner })).json as Row | Row[];
+      const hidden = (await h.call(path, { token })).json as Row | Row[];
+      const rows = (answer: Row | Row[]) => (Array.isArray(answer) ? answer : [answer]);
+      expect(rows(seen).every((row) => Number.isInteger(row.stock_in_hand))).toBe(true);
+      expect(rows(hidden)).toEqual(rows(seen).map(({ stock_in_hand: _, ...rest }) => rest));
+    },
+  );
 });
 
 describe('answers asked again', () => {

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { findCaller } from '../auth/tokens';
-import { AnswerCache } from '../http/answer_cache';
 import { ApiError } from '../http/errors';
 import type { Settings } from '../settings';
 import { listRoutes } from './lists';
@@ -12,7 +11,6 @@ import { userRoutes } from './users';
 /** The REST interface, mounted under "/public/api". Every route but "/login" needs a bearer token. */
 export async function apiRoutes(app: FastifyInstance, { settings }: { settings: Settings }) {
   app.decorateRequest('caller', null);
-  app.decorate('answers', new AnswerCache(app.store));
   app.addHook('onRequest', async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
     if (request.routeOptions.config.public) return;
@@ -27,5 +25,5 @@ export async function apiRoutes(app: FastifyInstance, { settings }: { settings: 
   await app.register(userRoutes);
   await app.register(listRoutes);
   await app.register(productRoutes);
-  await app.register(stockRoutes, { timeZone: settings.timeZone });
+  await app.register(stockRoutes, { timeZone: settings.timeZone, maxQuantity: settings.maxQuantity });
 }

@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { hashPassword, verifyPassword } from '../auth/passwords';
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
 import { issueToken, revokeToken } from '../auth/tokens';
 import { ApiError } from '../http/errors';
 import { bodyObject, optionalText, requiredText } from './body';
@@ -7,17 +8,45 @@ import { callerOf } from './guard';
 import { findUserByEmail, userAnswer } from '../queries/users';
 
 const refusal = 'These credentials do not match our records.';
+/** The longest address mail can be sent to. */
+const longestEmail = 254;
+const addressShape = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+$/u;
 
-function emailKey(request: FastifyRequest): string {
-  const body = request.body as { email?: unknown } | undefined;
-  return typeof body?.email === 'string' ? body.email.trim().toLowerCase() : '';
+interface LimitCheck {
+  isAllowed: boolean;
+  isExceeded: boolean;
+  ttlInSeconds: number;
 }
 
+/** The e-mail as counted: trimmed and lower-cased, so "Ana@Shop" and "ana@shop " share one count. */
+function normalisedEmail(request: FastifyRequest): string {
+  const email = (request.body as { email: string }).email;
+  return email.trim().toLowerCase();
+}
+
+/**
+ * The counter of one address and e-mail. Hashed, so that the table never holds what was typed into the
+ * e-mail box (sometimes a password) and every key has the same small size.
+ */
+function emailCounterKey(request: FastifyRequest): string {
+  const digest = createHash('sha256').update(`${request.ip}\n${normalisedEmail(request)}`);
+  return `email:${digest.digest('base64url')}`;
+}
+
+function tooMany(reply: FastifyReply, check: LimitCheck): never {
+  reply.header('Retry-After', String(check.ttlInSeconds));
+  throw new ApiError(429, `Too many sign-in attempts. Try again in ${check.ttlInSeconds} seconds.`);
+}
+
+const spent = (check: LimitCheck) => !check.isAllowed && check.isExceeded;
+
 export async function loginRoutes(app: FastifyInstance, options: { scryptCost: number; rateLimit: number }) {
-  // Unknown e-mails are checked against this hash too, so both refusals take the same time.
+  // Unknown e-mails are checked against this hash too, so both refusals take the same time; hashes of
+  // another cost are made again at sign-in (below), so that accounts come to cost the same as well.
   const decoy = hashPassword('no such user', options.scryptCost);
-  // Failed attempts count against the caller's address and against that address with the e-mail;
-  // a successful sign-in gives its slots back, so staff who type their password right are never held up.
+  // Failed attempts count against the caller's address, and against that address with the e-mail. A
+  // correct password passes the address's limit, so one device guessing cannot lock out a whole shop
+  // behind one address; the e-mail's own limit holds for everyone. A successful sign-in gives its slots back.
   const perAddress = app.createRateLimit({
     max: options.rateLimit * 10,
     timeWindow: 60_000,
@@ -26,28 +55,32 @@ export async function loginRoutes(app: FastifyInstance, options: { scryptCost: n
   const perEmail = app.createRateLimit({
     max: options.rateLimit,
     timeWindow: 60_000,
-    keyGenerator: (request) => `email:${request.ip}:${emailKey(request)}`,
+    keyGenerator: emailCounterKey,
   });
-  const limits = [perAddress, perEmail];
 
   app.post('/login', { config: { public: true } }, async (request, reply) => {
-    const checks = await Promise.all(limits.map((limit) => limit(request)));
-    const exceeded = checks.find((check) => !check.isAllowed && check.isExceeded);
-    if (exceeded && !exceeded.isAllowed) {
-      reply.header('Retry-After', String(exceeded.ttlInSeconds));
-      throw new ApiError(429, `Too many sign-in attempts. Try again in ${exceeded.ttlInSeconds} seconds.`);
-    }
+    // Everything is checked before anything is counted: a refused body costs no row and no hashing.
     const body = bodyObject(request.body);
-    const email = requiredText(body, 'email').trim();
+    const email = requiredText(body, 'email', longestEmail).trim();
     const password = requiredText(body, 'password', 1024);
     const device = {
       deviceId: optionalText(body, 'deviceId', 1024),
       deviceToken: optionalText(body, 'deviceToken', 4096),
     };
+    if (!addressShape.test(email)) throw new ApiError(404, refusal);
+    const [address, own] = (await Promise.all([perAddress(request), perEmail(request)])) as LimitCheck[];
+    if (spent(own!)) tooMany(reply, own!);
     const user = findUserByEmail(app.store, email);
     const matches = await verifyPassword(password, user?.password_hash ?? (await decoy));
-    if (!user || !matches) throw new ApiError(404, refusal);
-    await Promise.all(limits.map((limit) => limit(request, { refund: true })));
+    if (!user || !matches) {
+      if (spent(address!)) tooMany(reply, address!);
+      throw new ApiError(404, refusal);
+    }
+    await Promise.all([perAddress(request, { refund: true }), perEmail(request, { refund: true })]);
+    if (needsRehash(user.password_hash, options.scryptCost)) {
+      const hash = await hashPassword(password, options.scryptCost);
+      app.store.run(app.store.db.updateTable('users').set({ password_hash: hash }).where('id', '=', user.id));
+    }
     const token = issueToken(app.store, user.id, device);
     return { token, user: userAnswer(user) };
   });

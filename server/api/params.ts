@@ -3,9 +3,12 @@ import { ApiError } from '../http/errors';
 /** Query values as Fastify parses them: a repeated key gives an array; the last one counts. */
 export type Query = Record<string, string | string[] | undefined>;
 
+/** A query value; a NUL in it is refused: no stored text holds one, and SQLite's text search chokes on it. */
 export function queryText(query: Query, key: string): string | undefined {
   const value = query[key];
-  return Array.isArray(value) ? value[value.length - 1] : value;
+  const text = Array.isArray(value) ? value[value.length - 1] : value;
+  if (text?.includes('\0')) throw new ApiError(422, `"${key}" must not hold a NUL character.`);
+  return text;
 }
 
 const idPattern = /^[1-9]\d{0,14}$/;

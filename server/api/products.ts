@@ -3,54 +3,81 @@ import { ApiError } from '../http/errors';
 import { pictureAddress } from '../http/pictures';
 import { findHotSelling, findProduct, findProducts, type ProductRow } from '../queries/products';
 import { findStocks } from '../queries/stocks';
-import { requirePermission } from './guard';
+import { callerOf, holds, requirePermission } from './guard';
 import { isId, queryId, queryLimit, queryText, type Query } from './params';
 
 /** Without "limit" a list is one default page; no request gets more than the ceiling. */
 const productPage = { fallback: 100, max: 1000 };
+const productQuery = ['q', 'category_id', 'brand_id', 'type_id', 'size_id', 'limit'] as const;
 /** The hot-selling strip: best sellers of the last 30 days, the first 10. */
 const hotSelling = { days: 30, count: 10 };
 /** The newest movements shown with one product. */
 const historyLength = 100;
 
-function withPicture(request: FastifyRequest, row: ProductRow) {
+/**
+ * A product as the caller may see it: stock in hand only for holders of "stocks-total" (the key is left
+ * out, not nulled). Sale counts and movements are not stock in hand and stay for everyone who may ask.
+ */
+function productAnswer(request: FastifyRequest, row: ProductRow, seesStock: boolean) {
   const { stock_in_hand, uom, sale_count, ...names } = row;
-  return { ...names, images: pictureAddress(request, 'products', row.id), stock_in_hand, uom, sale_count };
+  const images = pictureAddress(request, 'products', row.id);
+  return seesStock
+    ? { ...names, images, stock_in_hand, uom, sale_count }
+    : { ...names, images, uom, sale_count };
 }
+
+const seesStock = (request: FastifyRequest) => holds(callerOf(request), 'stocks-total');
+const variantOf = (request: FastifyRequest) => (seesStock(request) ? 'stock' : 'no-stock');
 
 export async function productRoutes(app: FastifyInstance) {
   const store = app.store;
 
   app.get<{ Querystring: Query }>('/products', async (request, reply) =>
-    app.answers.send(request, reply, () => {
-      const query = request.query;
-      const rows = findProducts(store, {
-        q: queryText(query, 'q'),
-        categoryId: queryId(query, 'category_id'),
-        brandId: queryId(query, 'brand_id'),
-        typeId: queryId(query, 'type_id'),
-        sizeId: queryId(query, 'size_id'),
-        limit: queryLimit(query, productPage.fallback, productPage.max),
-      });
-      return rows.map((row) => withPicture(request, row));
-    }),
+    app.answers.send(
+      request,
+      reply,
+      () => {
+        const query = request.query;
+        const rows = findProducts(store, {
+          q: queryText(query, 'q'),
+          categoryId: queryId(query, 'category_id'),
+          brandId: queryId(query, 'brand_id'),
+          typeId: queryId(query, 'type_id'),
+          sizeId: queryId(query, 'size_id'),
+          limit: queryLimit(query, productPage.fallback, productPage.max),
+        });
+        return rows.map((row) => productAnswer(request, row, seesStock(request)));
+      },
+      { query: productQuery, variant: variantOf(request) },
+    ),
   );
 
   app.get(
     '/products/hotselling',
     { preHandler: requirePermission('stocks-history') },
     async (request, reply) =>
-      app.answers.send(request, reply, () =>
-        findHotSelling(store, hotSelling.days, hotSelling.count).map((row) => withPicture(request, row)),
+      app.answers.send(
+        request,
+        reply,
+        () =>
+          findHotSelling(store, hotSelling.days, hotSelling.count).map((row) =>
+            productAnswer(request, row, seesStock(request)),
+          ),
+        { variant: variantOf(request) },
       ),
   );
 
   app.get<{ Params: { id: string } }>('/products/:id', async (request, reply) =>
-    app.answers.send(request, reply, () => {
-      const product = isId(request.params.id) ? findProduct(store, Number(request.params.id)) : undefined;
-      if (!product) throw new ApiError(404, 'There is no such product.');
-      const stocks = findStocks(store, { productId: product.id, limit: historyLength });
-      return { ...withPicture(request, product), stocks };
-    }),
+    app.answers.send(
+      request,
+      reply,
+      () => {
+        const product = isId(request.params.id) ? findProduct(store, Number(request.params.id)) : undefined;
+        if (!product) throw new ApiError(404, 'There is no such product.');
+        const stocks = findStocks(store, { productId: product.id, limit: historyLength });
+        return { ...productAnswer(request, product, seesStock(request)), stocks };
+      },
+      { variant: variantOf(request) },
+    ),
   );
 }

@@ -116,6 +116,32 @@ describe('refusals', () => {
     expect((await product(5)).stocks).toEqual(before.stocks);
   });
 
+  it.each([
+    ['a quantity above the largest one a movement may carry', 'po', '1000001', 0],
+    ['a 12-digit quantity', 'po', '999999999999', 0],
+    ['a purchase that would take the stock past the largest figure kept', 'po', '5', 1e15 - 3],
+    ['a customer return that would take the stock past the largest figure kept', 'sr', '5', 1e15 - 3],
+  ])('answers 422 for %s', async (_case, type, quantity, stock) => {
+    if (stock) {
+      h.store.sqlite.prepare('UPDATE products SET stock_in_hand = ? WHERE id = 13').run(BigInt(stock));
+      h.store.changed();
+    }
+    const before = await product(13);
+    const answer = await post('owner', movement('owner', 13, type, quantity));
+    expect([answer.status, answer.json]).toEqual([422, { message: expect.any(String) }]);
+    expect((await product(13)).stock_in_hand).toBe(before.stock_in_hand);
+  });
+
+  it('keeps figures near the largest one exact, as integers', async () => {
+    h.store.sqlite.prepare('UPDATE products SET stock_in_hand = ? WHERE id = 14').run(BigInt(1e15 - 3));
+    expect((await post('owner', movement('owner', 14, 'po', '2'))).status).toBe(200);
+    const row = h.store.sqlite
+      .prepare('SELECT stock_in_hand AS stock, typeof(stock_in_hand) AS kind FROM products WHERE id = 14')
+      .safeIntegers()
+      .get();
+    expect(row).toEqual({ stock: BigInt(1e15 - 1), kind: 'integer' });
+  });
+
   it('refuses to take the stock below zero, saying how much there is', async () => {
     const { stock_in_hand: stock, uom } = await product(6);
     const answer = await post('owner', movement('owner', 6, 'so', String(stock + 1)));
@@ -123,6 +149,8 @@ describe('refusals', () => {
     expect(answer.json).toEqual({ message: `Only ${stock} ${uom} in stock` });
     expect((await post('owner', movement('owner', 6, 'so', String(stock)))).status).toBe(200);
     expect((await product(6)).stock_in_hand).toBe(0);
+    const unseen = await post('stocker', movement('stocker', 6, 'so', '1'));
+    expect([unseen.status, unseen.json]).toEqual([422, { message: 'Not enough in stock' }]);
   });
 
   it.each([
@@ -150,6 +178,17 @@ describe('Idempotency-Key', () => {
     const after = await product(8);
     expect(after.stock_in_hand).toBe(before.stock_in_hand + 4);
     expect(after.stocks.length).toBe(before.stocks.length + 1);
+  });
+
+  it('treats the same movement in another member order, or with numbers for strings, as a repeat', async () => {
+    const before = await product(15);
+    const headers = { 'idempotency-key': 'member-order' };
+    const body = movement('owner', 15, 'po', '2');
+    expect((await post('owner', body, headers)).status).toBe(200);
+    const reordered = Object.fromEntries(Object.entries(body).reverse());
+    expect((await post('owner', reordered, headers)).status).toBe(200);
+    expect((await post('owner', { ...body, quantity: 2, product_id: 15 }, headers)).status).toBe(200);
+    expect((await product(15)).stocks.length).toBe(before.stocks.length + 1);
   });
 
   it('refuses the same key with another body, and keeps keys apart per user', async () => {
@@ -181,7 +220,7 @@ describe('Idempotency-Key', () => {
       h.store,
       { productId: 10, userId: ids.owner!, type: 'po', quantity: 1, refNum: null, refName: null },
       receipt,
-      dayAgo,
+      { now: dayAgo },
     );
     const before = await product(10);
     expect((await post('owner', body, { 'idempotency-key': 'old-key' })).status).toBe(200);
@@ -227,7 +266,7 @@ describe('report', () => {
         h.store,
         { productId: 11, userId: ids.owner!, type: 'po', quantity: 1, refNum: ref, refName: null },
         null,
-        at,
+        { now: at },
       );
     }
     const refs = async (date: string) =>

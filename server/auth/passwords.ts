@@ -34,3 +34,9 @@ export async function verifyPassword(password: string, stored: string): Promise<
   });
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
+
+/** True when the stored hash was made with other parameters than a new one would be. */
+export function needsRehash(stored: string, cost: number): boolean {
+  const [scheme, n, r, p] = stored.split('$');
+  return scheme !== 'scrypt' || n !== String(cost) || r !== String(blockSize) || p !== String(parallelism);
+}

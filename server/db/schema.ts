@@ -1,4 +1,7 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
+
+/** Read as a number; written as a BigInt where arithmetic must stay in SQLite's integers. */
+type WholeNumber = ColumnType<number, number | bigint, number | bigint>;
 
 /** Table shapes as Kysely sees them. Instants are milliseconds since the epoch (UTC). */
 export interface UserTable {
@@ -36,9 +39,9 @@ export interface ProductTable {
   size_id: number;
   uom: string;
   /** Kept equal to the signed sum of the product's movements, in the same transaction. */
-  stock_in_hand: number;
+  stock_in_hand: WholeNumber;
   /** Units sold less units returned by customers, all time. */
-  sale_count: number;
+  sale_count: WholeNumber;
   /** Lower-cased title, brand, type, size and code, for matching "q". */
   search_text: string;
   /** Place in title order (ties by id); the key of the trigram index. */
@@ -57,7 +60,7 @@ export interface MovementTable {
   user_id: number;
   type: string;
   /** Always above zero; the type says whether it adds or takes. */
-  quantity: number;
+  quantity: WholeNumber;
   ref_num: string | null;
   ref_name: string | null;
   created_at: number;

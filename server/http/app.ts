@@ -5,11 +5,15 @@ import { apiRoutes } from '../api/index';
 import { databaseRateLimitStore } from '../auth/rate_limit_store';
 import type { Store } from '../db/open';
 import type { Settings } from '../settings';
+import { AnswerCache } from './answer_cache';
 import { clientFiles } from './client_files';
 import { installErrorHandling } from './errors';
 import { bufferedLog } from './log_stream';
+import { loggedUrl } from './log_url';
+import { installOrigin } from './origin';
 import { pictureRoutes } from './pictures';
 import { installSecurity } from './security';
+import { clientErrorHandler, connectionLimits, frameworkErrors } from './wire';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -33,8 +37,15 @@ export async function buildApp(
     settings.tlsCertPath && settings.tlsKeyPath
       ? { key: readFileSync(settings.tlsKeyPath), cert: readFileSync(settings.tlsCertPath) }
       : null;
+  const limits = connectionLimits(settings);
   const app = Fastify({
-    ...(tls ? { https: tls } : {}),
+    ...(tls ? { https: { ...limits, ...tls } } : { http: limits }),
+    requestTimeout: settings.requestTimeout,
+    keepAliveTimeout: settings.keepAliveTimeout,
+    // Only the configured proxies may say who the client is; anyone else would pick their own address.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
+    frameworkErrors: frameworkErrors(settings),
+    clientErrorHandler: clientErrorHandler(settings),
     bodyLimit: 64 * 1024,
     // One line per request, written when it is answered (below), instead of Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
@@ -48,12 +59,13 @@ export async function buildApp(
     // With https the instance is typed for an https server; nothing here depends on which.
   }) as unknown as FastifyInstance;
   app.decorate('store', store);
+  app.decorate('answers', new AnswerCache(store, settings.answerCacheBytes));
   if (options.log) {
     app.addHook('onResponse', (request, reply, done) => {
       request.log.info(
         {
           method: request.method,
-          url: request.url,
+          url: loggedUrl(request.url),
           status: reply.statusCode,
           ms: Math.round(reply.elapsedTime * 10) / 10,
           from: request.ip,
@@ -67,7 +79,11 @@ export async function buildApp(
   app.removeContentTypeParser(['text/plain']);
   installErrorHandling(app);
   await installSecurity(app, settings);
-  await app.register(rateLimit, { global: false, store: databaseRateLimitStore(store.sqlite) });
+  installOrigin(app, settings);
+  await app.register(rateLimit, {
+    global: false,
+    store: databaseRateLimitStore(store.sqlite, settings.loginCounters),
+  });
   await app.register(apiRoutes, { prefix: '/public/api', settings });
   await app.register(pictureRoutes);
   await clientFiles(app, settings.clientDir);

@@ -1,3 +1,4 @@
+import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 /** A refusal with a status and a message the user may read. */
@@ -27,7 +28,9 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      const message = (error.code && friendlyMessages[error.code]) || error.message;
+      // Other framework messages may quote what was sent; their status line says enough.
+      const framework = error.code?.startsWith('FST_') ? `${STATUS_CODES[status] ?? 'Refused'}.` : null;
+      const message = (error.code && friendlyMessages[error.code]) || framework || error.message;
       return reply.code(status).send({ message });
     }
     request.log.error({ err: error }, 'request failed');

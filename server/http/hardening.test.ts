@@ -167,6 +167,12 @@ describe('failures', () => {
     expect(logs).not.toContain(demoPassword);
   });
 
+  it('logs addresses without the values of query keys named like secrets', async () => {
+    await h.call('/categories?token=leaked-token-1&user_password=leaked-pass-2&q=tea', { token });
+    expect(logs).toContain('q=tea');
+    expect(logs).not.toMatch(/leaked-token-1|leaked-pass-2/);
+  });
+
   it('answers a server fault with 500 and a plain message: no stack, no SQL', async () => {
     const broken = await startHarness();
     const owner = await broken.signIn('owner@example.com');

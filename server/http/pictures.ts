@@ -5,9 +5,9 @@ export type PictureKind = 'categories' | 'products';
 
 const picturePrefix = '/pictures';
 
-/** The absolute address of a picture, on the host and scheme the client used to reach this server. */
+/** The absolute address of a picture: under the configured public address, or the host the client used. */
 export function pictureAddress(request: FastifyRequest, kind: PictureKind, id: number): string {
-  return `${request.protocol}://${request.host}${picturePrefix}/${kind}/${id}.svg`;
+  return `${request.origin}${picturePrefix}/${kind}/${id}.svg`;
 }
 
 /** Pictures are drawn from the record itself, so a new product has one at once and nothing is downloaded. */

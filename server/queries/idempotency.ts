@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Store } from '../db/open';
 import { ApiError } from '../http/errors';
+import type { NewMovement } from './record_movement';
 
 /** How long a repeat with the same key gets the first answer back. */
 const keyLifetime = 24 * 60 * 60 * 1000;
@@ -16,8 +17,14 @@ export interface Answer {
   body: { message: string };
 }
 
-export function receiptFor(userId: number, key: string, body: unknown): Receipt {
-  return { userId, key, bodyHash: createHash('sha256').update(JSON.stringify(body)).digest('hex') };
+/**
+ * A repeat is the same movement, however its body was written: the hash is of the values read from it,
+ * in a fixed order, so member order, "5" against 5 and members the server ignores do not matter.
+ */
+export function receiptFor(userId: number, key: string, movement: NewMovement): Receipt {
+  const { productId, type, quantity, refNum, refName } = movement;
+  const values = JSON.stringify([movement.userId, productId, type, quantity, refNum, refName]);
+  return { userId, key, bodyHash: createHash('sha256').update(values).digest('hex') };
 }
 
 /** The answer already given to this key, when there is one still within its lifetime. */

@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashPassword } from '../auth/passwords';
+import { demoPassword, startHarness, type Harness } from '../testing/harness';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness({ LEDGERLYN_LOGIN_RATE_LIMIT: '2' });
+});
+afterAll(() => h.close());
+
+const attempt = (harness: Harness, email: string, password: string, headers: Record<string, string> = {}) =>
+  harness.call('/login', { body: { email, password, deviceId: null, deviceToken: null }, headers });
+
+describe('the per-address limit', () => {
+  it('lets a correct password through once other e-mails have spent it, and nothing else', async () => {
+    for (let i = 0; i < 20; i += 1) await attempt(h, `guess-${i}@example.com`, 'wrong-password');
+    expect((await attempt(h, 'nobody@example.com', 'wrong-password')).status).toBe(429);
+    expect((await attempt(h, 'viewer@example.com', 'wrong-password')).status).toBe(429);
+    expect((await attempt(h, 'owner@example.com', demoPassword)).status).toBe(200);
+  });
+
+  it('still holds the per-e-mail limit, even for the right password', async () => {
+    for (let i = 0; i < 2; i += 1) await attempt(h, 'manager@example.com', 'wrong-password');
+    expect((await attempt(h, 'manager@example.com', demoPassword)).status).toBe(429);
+  });
+});
+
+describe('forwarded addresses', () => {
+  it.each([
+    ['ignored by default', {}, 429],
+    ['trusted from a configured proxy', { LEDGERLYN_TRUST_PROXY: '127.0.0.1' }, 404],
+  ])('are %s', async (_case, env: Record<string, string>, secondClient) => {
+    const harness = await startHarness({ LEDGERLYN_LOGIN_RATE_LIMIT: '2', ...env });
+    const from = (address: string) => ({ 'x-forwarded-for': address });
+    for (let i = 0; i < 2; i += 1) await attempt(harness, 'clerk@example.com', 'wrong', from('203.0.113.7'));
+    const other = await attempt(harness, 'clerk@example.com', 'wrong', from('198.51.100.9'));
+    await harness.close();
+    expect(other.status).toBe(secondClient);
+  });
+});
+
+describe('password hashes', () => {
+  it('are made again at the current cost when an account signs in with an older one', async () => {
+    const older = await hashPassword(demoPassword, 2048);
+    h.store.sqlite
+      .prepare('UPDATE users SET password_hash = ? WHERE email = ?')
+      .run(older, 'stocker@example.com');
+    expect((await attempt(h, 'stocker@example.com', demoPassword)).status).toBe(200);
+    const stored = h.store.sqlite
+      .prepare('SELECT password_hash FROM users WHERE email = ?')
+      .pluck()
+      .get('stocker@example.com') as string;
+    expect(stored.split('$')[1]).toBe(String(h.settings.scryptCost));
+    expect((await attempt(h, 'stocker@example.com', demoPassword)).status).toBe(200);
+  });
+});

@@ -1,0 +1,23 @@
+// Query keys whose values must not reach a log, whatever a client puts in an address.
+const secretKey = /token|passw|pwd|secret|auth|session|api[-_]?key|signature/i;
+
+/** The request's address for the log, with the values of secret-looking query keys hidden. */
+export function loggedUrl(url: string): string {
+  const mark = url.indexOf('?');
+  if (mark < 0) return url;
+  const pairs = url
+    .slice(mark + 1)
+    .split('&')
+    .map((pair) => {
+      const equals = pair.indexOf('=');
+      const rawKey = equals < 0 ? pair : pair.slice(0, equals);
+      let key = rawKey;
+      try {
+        key = decodeURIComponent(rawKey.replaceAll('+', ' '));
+      } catch {
+        // A broken escape: match on the text as sent.
+      }
+      return equals >= 0 && secretKey.test(key) ? `${rawKey}=[hidden]` : pair;
+    });
+  return `${url.slice(0, mark)}?${pairs.join('&')}`;
+}
