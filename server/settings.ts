@@ -13,6 +13,8 @@ export interface Settings {
   demoPassword: string;
   /** Sign-in attempts allowed per minute for one address and e-mail (ten times that per address). */
   loginRateLimit: number;
+  /** Days a bearer token stays valid without being used; each use starts the period again. */
+  tokenIdleDays: number;
   /** Server processes sharing the port and the database; 1 runs everything in one process. */
   workers: number;
   /** The built client served at "/". */
@@ -74,6 +76,7 @@ export function readSettings(env: Env = process.env): Settings {
     scryptCost: scryptCost(env),
     demoPassword: text(env, 'LEDGERLYN_DEMO_PASSWORD', 'ledgerlyn-demo'),
     loginRateLimit: wholeNumber(env, 'LEDGERLYN_LOGIN_RATE_LIMIT', 10, 1, 1_000_000),
+    tokenIdleDays: wholeNumber(env, 'LEDGERLYN_TOKEN_IDLE_DAYS', 30, 1, 3650),
     workers: wholeNumber(env, 'LEDGERLYN_WORKERS', 1, 1, 64),
     clientDir: resolve('dist'),
   };
