@@ -1,0 +1,46 @@
+/**
+ * What became of a request to the backend, as the API client and the answer readers see it. The
+ * connection banner and the session watch follow these; no caller needs to know about them.
+ */
+export type RequestOutcome =
+  /** The backend answered. `sentToken`: the stored token the request carried, or null for none. */
+  | { kind: 'answered'; status: number; sentToken: string | null; checksSession: boolean }
+  /** No answer: no network, host unreachable, connection broken, or the time limit passed. */
+  | { kind: 'no-answer' }
+  /** An answer came whose body could not be read (bytes, JSON or shape). */
+  | { kind: 'unreadable' };
+
+type Listener = (outcome: RequestOutcome) => void;
+const listeners = new Set<Listener>();
+
+export function onRequestOutcome(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+}
+
+export function reportOutcome(outcome: RequestOutcome): void {
+  for (const listener of [...listeners]) listener(outcome);
+}
+
+const noAnswerFailures = new WeakSet<object>();
+
+/** Marks a failure as "no answer came" (rather than an answer that could not be read) and gives it back. */
+export function markedNoAnswer(error: unknown): unknown {
+  if (typeof error === 'object' && error !== null) noAnswerFailures.add(error);
+  return error;
+}
+
+/** Whether a failure thrown by the API client means that no answer came. */
+export function isNoAnswer(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && noAnswerFailures.has(error);
+}
+
+/** Reads an answer that came, reporting it as unreadable when `read` fails (and failing the same way). */
+export function readingAnswer<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    reportOutcome({ kind: 'unreadable' });
+    throw error;
+  }
+}
