@@ -109,8 +109,9 @@ export class AuthService {
     if (this.refreshedThisRun) return;
     this.refreshedThisRun = true;
     if ((await openLocalStore()).getString('token') === null) return;
-    await this.loadHeldUser().catch((error: unknown) => debugPrint(`No stored user: ${errorText(error)}`));
-    if (this.user?.id !== undefined) await this.reloadUser(this.user.id, { onlyChanges: true });
+    // The stored record gives the id; the screens load it into `user` themselves, as they always do.
+    const stored = this.user ?? (await Helpers.getUserFromSharedPref().catch(() => undefined));
+    if (stored?.id !== undefined) await this.reloadUser(stored.id, { onlyChanges: true });
   }
 
   private async reloadUser(id: number, { onlyChanges }: { onlyChanges: boolean }): Promise<void> {
