@@ -20,6 +20,8 @@ export function watchNetwork(onChange: (connected: boolean) => void): () => void
       void handle.then((listener) => listener.remove());
     };
   }
+  // Outside a browser (unit tests, server-side tools) there is no network state to follow.
+  if (typeof globalThis.addEventListener !== 'function') return () => undefined;
   const online = () => onChange(true);
   const offline = () => onChange(false);
   globalThis.addEventListener('online', online);

@@ -4,7 +4,7 @@ import { stringifyJson } from '../json/json_value';
 import { backendBaseAddress } from '../platform/backend_address';
 import { openLocalStore } from '../platform/local_store';
 import { decodeBody } from './body_text';
-import { markedNoAnswer, reportOutcome } from './request_outcome';
+import { markedNoAnswer, reportOutcome, requestNumber } from './request_outcome';
 import { requestTimeLimitMs, timeLimited, untilAborted } from './request_time_limit';
 
 /** The backend's answer, whatever its status. The body is decoded when first read, and throws then if its
@@ -108,6 +108,7 @@ export class ApiService {
 
   private async send(address: string, init: RequestInit, options: SendOptions): Promise<ApiAnswer> {
     const url = new URL(address);
+    const number = requestNumber();
     const limit = timeLimited(options.signal, requestTimeLimitMs());
     let answer: ApiAnswer;
     try {
@@ -129,7 +130,7 @@ export class ApiService {
       limit.done();
     }
     const { token, checksSession, signal } = options;
-    reportOutcome({ kind: 'answered', status: answer.statusCode, sentToken: token, checksSession });
+    reportOutcome({ kind: 'answered', status: answer.statusCode, sentToken: token, checksSession, number });
     if (answer.statusCode === 401 && token !== null && checksSession && signal) return untilAborted(signal);
     return answer;
   }

@@ -81,7 +81,7 @@ describe('answers as outcomes', () => {
     await installMemoryStore({ token: '3|s' });
     fakeFetch(reply);
     await new ApiService().getData('/brands').catch(() => undefined);
-    expect(outcomes).toEqual([outcome]);
+    expect(outcomes).toMatchObject([outcome]);
   });
 });
 

@@ -3,14 +3,29 @@
  * connection banner and the session watch follow these; no caller needs to know about them.
  */
 export type RequestOutcome =
-  /** The backend answered. `sentToken`: the stored token the request carried, or null for none. */
-  | { kind: 'answered'; status: number; sentToken: string | null; checksSession: boolean }
+  /**
+   * The backend answered. `sentToken`: the stored token the request carried, or null for none.
+   * `number`: the request's place in the order requests were sent (`requestNumber`).
+   */
+  | { kind: 'answered'; status: number; sentToken: string | null; checksSession: boolean; number: number }
   /** No answer: no network, host unreachable, connection broken, or the time limit passed. */
   | { kind: 'no-answer' }
   /** An answer came whose body could not be read (bytes, JSON or shape). */
   | { kind: 'unreadable' };
 
 type Listener = (outcome: RequestOutcome) => void;
+
+let sent = 0;
+
+/** Numbers requests in the order they are sent, so that an answer can be told to be newer than a failure. */
+export function requestNumber(): number {
+  return ++sent;
+}
+
+/** How many requests have been numbered so far. */
+export function requestsSent(): number {
+  return sent;
+}
 const listeners = new Set<Listener>();
 
 export function onRequestOutcome(listener: Listener): () => void {
