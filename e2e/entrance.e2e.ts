@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { visiblePage } from './support/app';
-import { opacities, storeSignedInUser } from './support/home';
+import { opacities, signedInAs } from './support/home';
 
 // These tests time the entrance itself, so motion stays on.
 test.use({ contextOptions: { reducedMotion: 'no-preference' } });
@@ -36,15 +36,11 @@ async function homeWithEntranceAt(
     await route.fulfill({ json: lists.hot });
   });
   await page.clock.install({ time: 0 });
-  await storeSignedInUser(page, {
-    id: 1,
-    name: 'Timer',
-    email: 't@example.com',
-    permissions: ['stocks-history'],
-  });
+  await signedInAs(page, 'viewer@example.com');
   await page.goto('/');
   await expect(visiblePage(page)).toHaveClass(/home-page/);
-  await page.clock.pauseAt(3_600_000);
+  // Before the held requests reach their time limit (20 s), which the page's clock also runs.
+  await page.clock.pauseAt(10_000);
   release();
   // Answers reach the screen through a zero-delay timer: nudge the paused clock until the cards are made.
   await expect(async () => {

@@ -106,17 +106,15 @@ test.describe('signing out', () => {
     });
   }
 
-  test('answered 401, the home screen stays as it was and nothing is shown', async ({ page }) => {
+  test('answered 401, the sign-in has already ended: the login screen, and no dialog', async ({ page }) => {
     await homeAs(page, 'clerk@example.com');
     await page.route('**/public/api/logout', (route) =>
       route.fulfill({ status: 401, json: { message: 'Unauthenticated.' } }),
     );
-    const answered = page.waitForResponse('**/public/api/logout');
     await visiblePage(page).getByRole('button', { name: 'Sign out' }).click();
-    await answered;
-    await page.waitForTimeout(300);
-    await expect(visiblePage(page)).toHaveClass(/home-page/);
-    await expect(page.locator('ion-toast:visible, ion-alert:visible')).toHaveCount(0);
+    await expect(visiblePage(page)).toHaveClass(/login-page/);
+    await expect(page.locator('ion-toast:visible, ion-alert:visible, ion-modal:visible')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
   });
 });
 

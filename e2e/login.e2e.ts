@@ -2,6 +2,7 @@ import type { Route } from '@playwright/test';
 import { visiblePage } from './support/app';
 import { expect, test } from './support/fixtures';
 import { answer, demoOwner, fakeLogin, holdLogins, loginScreen, sentLogins } from './support/login_screen';
+import { noConnectionText, serverProblemText } from '../src/services/sign_in_refusal';
 
 const refusal = 'These credentials do not match our records.';
 
@@ -45,10 +46,10 @@ test('Enter in the password field sends the values exactly as typed, with null d
   await login.password.fill(' ');
   const answered = page.waitForResponse('**/public/api/login');
   await login.password.press('Enter');
-  // The backend refuses a blank password as a malformed request, which the screen answers with nothing.
+  // The backend refuses a blank password as a malformed request, in words the screen shows.
   expect((await answered).status()).not.toBe(200);
   await expect(login.button).toBeEnabled();
-  await expect(login.message).toHaveText('');
+  await expect(login.message).not.toHaveText('');
   expect(bodies).toEqual([
     '{"email":"  Owner@Example.COM ","password":" ","deviceId":null,"deviceToken":null}',
   ]);
@@ -83,15 +84,29 @@ test('a wrong password shows the backend message in red; the next press clears i
   expect(bodies).toHaveLength(1);
 });
 
-for (const [what, reply] of [
-  ['a 404 whose body is not JSON', answer(404, '<html><body>Not Found</body></html>', 'text/html')],
-  ['a 404 without a "message" text', answer(404, '{"message":42,"error":"nope"}')],
-  ['a 401 with an HTML body', answer(401, '<h1>Unauthorized</h1>', 'text/html')],
-  ['a 500', answer(500, '{"message":"Server Error"}')],
-  ['a 200 whose body is not a sign-in', answer(200, '{"token":7}')],
-  ['an aborted request', (route: Route) => route.abort('connectionreset')],
+for (const [what, reply, shown] of [
+  [
+    'a 404 whose body is not JSON',
+    answer(404, '<html><body>Not Found</body></html>', 'text/html'),
+    'The sign-in was refused.',
+  ],
+  [
+    'a 404 without a "message" text',
+    answer(404, '{"message":42,"error":"nope"}'),
+    'The sign-in was refused.',
+  ],
+  ['a 401 with an HTML body', answer(401, '<h1>Unauthorized</h1>', 'text/html'), 'The sign-in was refused.'],
+  ['a 500 with a message', answer(500, '{"message":"Server Error"}'), 'Server Error'],
+  ['a 502 with an HTML body', answer(502, '<h1>Bad Gateway</h1>', 'text/html'), serverProblemText],
+  [
+    'a 429 with Retry-After and no message',
+    (route: Route) => route.fulfill({ status: 429, headers: { 'retry-after': '42' }, body: '' }),
+    'Too many sign-in attempts. Try again in 42 seconds.',
+  ],
+  ['a 200 whose body is not a sign-in', answer(200, '{"token":7}'), serverProblemText],
+  ['an aborted request', (route: Route) => route.abort('connectionreset'), noConnectionText],
 ] as const) {
-  test(`after ${what} the screen shows no message and the button works again`, async ({ page }) => {
+  test(`after ${what} the screen says "${shown}" and the button works again`, async ({ page }) => {
     const errors: Error[] = [];
     page.on('pageerror', (error) => errors.push(error));
     const bodies = await fakeLogin(page, reply);
@@ -102,12 +117,55 @@ for (const [what, reply] of [
       await login.button.click();
       await expect.poll(() => bodies.length).toBe(presses);
       await expect(login.button).toBeEnabled();
+      await expect(login.message).toHaveText(shown);
     }
-    await expect(login.message).toHaveText('');
     await expect(visiblePage(page)).toHaveClass(/login-page/);
     expect(errors).toEqual([]);
   });
 }
+
+test('refusals of the real backend are shown in its words: too many attempts, and a malformed e-mail', async ({
+  page,
+}) => {
+  const login = loginScreen(page);
+  await login.email.fill('x'.repeat(600) + '@example.com');
+  await login.password.fill('whatever-3');
+  const refused = page.waitForResponse('**/public/api/login');
+  await login.button.click();
+  const answer = await refused;
+  expect(answer.status()).toBe(422);
+  const { message } = (await answer.json()) as { message: string };
+  await expect(login.message).toHaveText(message);
+});
+
+test('offline, the sign-in says there is no connection', async ({ page, context }) => {
+  const login = loginScreen(page);
+  await login.email.fill(demoOwner.email);
+  await login.password.fill(demoOwner.password);
+  await context.setOffline(true);
+  await login.button.click();
+  await expect(login.message).toHaveText(noConnectionText);
+  await expect(login.button).toBeEnabled();
+  await context.setOffline(false);
+  await login.button.click();
+  await expect(visiblePage(page)).toHaveClass(/home-page/);
+});
+
+test('typing fast and pressing Enter at once sends the whole password as the field holds it', async ({
+  page,
+}) => {
+  const bodies = sentLogins(page);
+  const login = loginScreen(page);
+  await login.email.fill(demoOwner.email);
+  await login.password.click();
+  // No delay between keys: the press of Enter comes before the field's change events have been handled.
+  await page.keyboard.type(demoOwner.password);
+  await page.keyboard.press('Enter');
+  await expect(visiblePage(page)).toHaveClass(/home-page/);
+  expect(bodies.map((body) => (JSON.parse(body) as { password: string }).password)).toEqual([
+    demoOwner.password,
+  ]);
+});
 
 test('the right password, with the e-mail in capitals, replaces the login screen with home, and back does not return to it', async ({
   page,

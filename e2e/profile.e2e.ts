@@ -21,12 +21,18 @@ async function permissionsText(page: Page) {
   return text;
 }
 
-test('the profile shows the held user at once, without asking the backend', async ({ page }) => {
+test('the profile shows the held user at once, without asking the backend beyond the one check per start', async ({
+  page,
+}) => {
+  const startCheck = page.waitForResponse('**/public/api/users/*');
+  await homeAs(page, 'viewer@example.com');
+  await startCheck;
   const asked: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/public/api/users')) asked.push(request.url());
   });
-  await openProfile(page, 'viewer@example.com');
+  await (await openDrawer(page)).getByText('My Profile', { exact: true }).click();
+  await expect(visiblePage(page).locator('ion-title')).toHaveText('My Profile');
   const profile = visiblePage(page);
   await expect(profile.getByTestId('user-name')).toHaveText('Vera Lind');
   await expect(profile.getByTestId('user-email')).toHaveText('viewer@example.com');

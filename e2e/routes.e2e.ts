@@ -1,9 +1,9 @@
 import { expect, test } from './support/fixtures';
 import { visiblePage } from './support/app';
-import { openDrawer, storeSignedInUser } from './support/home';
+import { openDrawer, signedInAs } from './support/home';
 
 test.beforeEach(async ({ page }) => {
-  await storeSignedInUser(page, { id: 1, name: 'Route Test', permissions: ['stocks-history'] });
+  await signedInAs(page, 'viewer@example.com');
   await page.goto('/');
   await expect(visiblePage(page)).toHaveClass(/home-page/);
 });

@@ -17,6 +17,8 @@ for (const token of ['7|secret-value', '']) {
   }) => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
+    // The token is made up: the backend would refuse it, and the app would ask to sign in again.
+    await page.route('**/public/api/**', (route) => route.fulfill({ json: [] }));
     await storeToken(page, token);
     await page.goto('/');
     const entries = await page.evaluate(() => history.length);

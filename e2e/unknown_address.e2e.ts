@@ -1,6 +1,6 @@
 import { expect, test } from './support/fixtures';
 import { visiblePage } from './support/app';
-import { storeSignedInUser } from './support/home';
+import { signedInAs } from './support/home';
 
 const unknown = ['/nowhere', '/products/5', '/home/extra', '/user/1/2'];
 
@@ -19,7 +19,7 @@ for (const address of unknown) {
 }
 
 test('with a session stored, the way on from an unknown address leads home', async ({ page }) => {
-  await storeSignedInUser(page, { id: 1, name: 'Lost', permissions: [] });
+  await signedInAs(page, 'stocker@example.com');
   await page.goto('/products/5/details');
   await visiblePage(page).getByRole('button', { name: 'Go to the home screen' }).click();
   await expect(visiblePage(page)).toHaveClass(/home-page/);

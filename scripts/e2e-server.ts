@@ -1,11 +1,19 @@
 // The backend for the browser tests: the real server on a new temporary database seeded with the demo
 // shop, serving the client already built in dist/. The database goes away when the server stops.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { databasePointer } from '../e2e/support/database_pointer';
 
 const dir = mkdtempSync(join(tmpdir(), 'ledgerlyn-e2e-'));
-process.on('exit', () => rmSync(dir, { recursive: true, force: true }));
+// The tests run the account command (`npm run user`) against this database, as staff would; they find it
+// through a file named after the port.
+const pointer = databasePointer(process.env.E2E_PORT ?? '4173');
+writeFileSync(pointer, join(dir, 'ledgerlyn.sqlite'));
+process.on('exit', () => {
+  rmSync(dir, { recursive: true, force: true });
+  rmSync(pointer, { force: true });
+});
 
 Object.assign(process.env, {
   LEDGERLYN_DB: join(dir, 'ledgerlyn.sqlite'),

@@ -27,6 +27,8 @@ export interface Settings {
   answerCacheBytes: number;
   /** The largest quantity one movement may carry. */
   maxQuantity: number;
+  /** Days a bearer token stays valid without being used; each use starts the period again. */
+  tokenIdleDays: number;
   /** Server processes sharing the port and the database; 1 runs everything in one process. */
   workers: number;
   /** The built client served at "/". */
@@ -126,6 +128,7 @@ export function readSettings(env: Env = process.env): Settings {
     ...timeouts(env),
     answerCacheBytes: wholeNumber(env, 'LEDGERLYN_ANSWER_CACHE_MB', 32, 0, 4096) * 1024 * 1024,
     maxQuantity: wholeNumber(env, 'LEDGERLYN_MAX_QUANTITY', 1_000_000, 1, 1_000_000_000_000),
+    tokenIdleDays: wholeNumber(env, 'LEDGERLYN_TOKEN_IDLE_DAYS', 30, 1, 3650),
     workers: wholeNumber(env, 'LEDGERLYN_WORKERS', 1, 1, 64),
     clientDir: resolve('dist'),
   };

@@ -3,8 +3,11 @@ import { IonReactRouter } from '@ionic/react-router';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Route, useParams } from 'react-router-dom';
+import { SessionLayer } from './elements/session_layer';
+import { SignedInOnly } from './elements/signed_in_only';
 import { installBackButton } from './platform/back_button';
 import { UpdateAnnouncement } from './platform/update_announcement';
+import { openLocalStore } from './platform/local_store';
 import { AuthServiceProvider } from './services/auth_context';
 import { createQueryClient } from './services/query_client';
 import { Home } from './pages/home';
@@ -38,18 +41,33 @@ function OnlyItsOwnAddress({ page }: { page: ReactNode }) {
   return useParams().unused === undefined ? page : <NotFound />;
 }
 
-/** The named routes, each opening a fresh screen. */
-const freshPages: ReadonlyArray<readonly [string, ComponentType]> = [
-  ['/home', Home],
-  ['/login', Login],
-  ['/products', Products],
-  ['/user', User],
-  ['/stocks', Stocks],
+type Access = 'signed-in' | 'anyone';
+
+/** The named routes, each opening a fresh screen; a signed-in route opened without a session goes to login. */
+const freshPages: ReadonlyArray<readonly [string, ComponentType, Access]> = [
+  ['/home', Home, 'signed-in'],
+  ['/login', Login, 'anyone'],
+  ['/products', Products, 'signed-in'],
+  ['/user', User, 'signed-in'],
+  ['/stocks', Stocks, 'signed-in'],
 ];
+
+/** The local store is opened before any route is drawn, so that a route knows at once who is signed in. */
+function useLocalStoreOpened(): boolean {
+  const [opened, setOpened] = useState(false);
+  useEffect(() => {
+    // A store that cannot be opened holds no session: the routes then behave as signed out.
+    void openLocalStore()
+      .catch(() => undefined)
+      .then(() => setOpened(true));
+  }, []);
+  return opened;
+}
 
 /** The application root: theme, title, locale, the one `AuthService` of the run, and the named routes. */
 export function MyApp() {
   const [queryClient] = useState(createQueryClient);
+  const storeOpened = useLocalStoreOpened();
   useEffect(() => {
     document.title = appTitle;
     document.documentElement.lang = supportedLocales[0];
@@ -59,21 +77,28 @@ export function MyApp() {
     <AuthServiceProvider>
       <QueryClientProvider client={queryClient}>
         <IonApp>
-          <IonReactRouter>
-            <BackButton />
-            <UpdateAnnouncement />
-            <IonRouterOutlet>
-              {freshPages.map(([name, Page]) => (
-                <Route
-                  key={name}
-                  path={freshEachTime(name)}
-                  element={<OnlyItsOwnAddress page={<Page />} />}
-                />
-              ))}
-              <Route path="/" element={<Wrapper />} />
-              <Route path="*" element={<NotFound />} />
-            </IonRouterOutlet>
-          </IonReactRouter>
+          {storeOpened && (
+            <IonReactRouter>
+              <BackButton />
+              <UpdateAnnouncement />
+              <SessionLayer />
+              <IonRouterOutlet>
+                {freshPages.map(([name, Page, access]) => (
+                  <Route
+                    key={name}
+                    path={freshEachTime(name)}
+                    element={
+                      <OnlyItsOwnAddress
+                        page={access === 'signed-in' ? <SignedInOnly page={<Page />} /> : <Page />}
+                      />
+                    }
+                  />
+                ))}
+                <Route path="/" element={<Wrapper />} />
+                <Route path="*" element={<NotFound />} />
+              </IonRouterOutlet>
+            </IonReactRouter>
+          )}
         </IonApp>
       </QueryClientProvider>
     </AuthServiceProvider>

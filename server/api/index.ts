@@ -11,11 +11,13 @@ import { userRoutes } from './users';
 /** The REST interface, mounted under "/public/api". Every route but "/login" needs a bearer token. */
 export async function apiRoutes(app: FastifyInstance, { settings }: { settings: Settings }) {
   app.decorateRequest('caller', null);
+  const tokenIdleMs = settings.tokenIdleDays * 24 * 60 * 60 * 1000;
   app.addHook('onRequest', async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
     if (request.routeOptions.config.public) return;
-    request.caller = findCaller(app.store, request.headers.authorization);
-    if (!request.caller) throw new ApiError(401, 'Sign in first: the token is missing, unknown or revoked.');
+    request.caller = findCaller(app.store, request.headers.authorization, tokenIdleMs);
+    if (!request.caller)
+      throw new ApiError(401, 'Sign in first: the token is missing, unknown, revoked or expired.');
   });
   app.setNotFoundHandler(() => {
     throw new ApiError(404, 'There is nothing at this address.');

@@ -19,6 +19,7 @@ export function issueToken(
   device: { deviceId: string | null; deviceToken: string | null },
 ): string {
   const secret = randomBytes(32).toString('base64url');
+  const now = Date.now();
   const row = store.first(
     store.db
       .insertInto('tokens')
@@ -27,7 +28,8 @@ export function issueToken(
         secret_hash: digest(secret),
         device_id: device.deviceId,
         device_token: device.deviceToken,
-        created_at: Date.now(),
+        created_at: now,
+        last_used_at: now,
       })
       .returning('id'),
   );
@@ -45,7 +47,7 @@ function callerQuery(store: Store): string {
     text = store.db
       .selectFrom('tokens')
       .innerJoin('users', 'users.id', 'tokens.user_id')
-      .select(['tokens.secret_hash', 'tokens.user_id', 'users.permissions'])
+      .select(['tokens.secret_hash', 'tokens.user_id', 'tokens.last_used_at', 'users.permissions'])
       .where('tokens.id', '=', 0)
       .compile().sql;
     callerQueries.set(store, text);
@@ -53,15 +55,35 @@ function callerQuery(store: Store): string {
   return text;
 }
 
-export function findCaller(store: Store, authorization: string | undefined): Caller | null {
+/**
+ * How stale a token's last-use time may get before a request records a new one: the idle period slides
+ * with every use, but writing on every request would cost a database commit per request. A token thus
+ * ends between `idleMs - tokenTouchInterval` and `idleMs` after its last use.
+ */
+export const tokenTouchInterval = 60 * 60 * 1000;
+
+/**
+ * The caller behind an "Authorization: Bearer <id>|<secret>" header, or null when the token is malformed,
+ * unknown, revoked, or unused for `idleMs` or longer (such a token is deleted on the spot).
+ */
+export function findCaller(store: Store, authorization: string | undefined, idleMs: number): Caller | null {
   const match = authorization ? bearerPattern.exec(authorization) : null;
   if (!match) return null;
   const tokenId = Number(match[1]);
   const row = store.statement(callerQuery(store)).get(tokenId) as
-    { secret_hash: Buffer; user_id: number; permissions: string } | undefined;
+    { secret_hash: Buffer; user_id: number; last_used_at: number; permissions: string } | undefined;
   const presented = digest(match[2] ?? '');
   if (!row || row.secret_hash.length !== presented.length || !timingSafeEqual(presented, row.secret_hash)) {
     return null;
+  }
+  const now = Date.now();
+  const idle = now - row.last_used_at;
+  if (idle >= idleMs) {
+    store.run(store.db.deleteFrom('tokens').where('id', '=', tokenId));
+    return null;
+  }
+  if (idle >= tokenTouchInterval) {
+    store.run(store.db.updateTable('tokens').set({ last_used_at: now }).where('id', '=', tokenId));
   }
   return { userId: row.user_id, tokenId, permissions: JSON.parse(row.permissions) as string[] };
 }

@@ -133,10 +133,19 @@ const rateLimits: Migration = {
   },
 };
 
+// Tokens end after a period without use, so each one records when it was last presented.
+const tokenLastUse: Migration = {
+  async up(db: Kysely<unknown>) {
+    await sql`ALTER TABLE tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0`.execute(db);
+    await sql`UPDATE tokens SET last_used_at = created_at`.execute(db);
+  },
+};
+
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_search_in_title_order': searchInTitleOrder,
   '0003_rate_limits': rateLimits,
+  '0004_token_last_use': tokenLastUse,
 };
 
 export async function migrate(db: Kysely<unknown>): Promise<void> {

@@ -22,6 +22,8 @@ export interface TokenTable {
   device_id: string | null;
   device_token: string | null;
   created_at: number;
+  /** When the token was last presented, to within `tokenTouchInterval`; it ends after a set time unused. */
+  last_used_at: number;
 }
 
 export interface NamedTable {

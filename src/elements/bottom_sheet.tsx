@@ -14,6 +14,7 @@ export function BottomSheet({
   onClosed,
   label,
   className = '',
+  dismissByTouch = true,
   children,
 }: {
   isOpen: boolean;
@@ -23,14 +24,17 @@ export function BottomSheet({
   /** The sheet's name for screen readers. */
   label?: string;
   className?: string;
+  /** false: neither a backdrop tap nor a drag closes it (for a sheet whose closing loses work). */
+  dismissByTouch?: boolean;
   children: ReactNode;
 }) {
   // A breakpoint of 0 is what lets a drag close the sheet; 1 is the whole of `--height`.
   return (
     <IonModal
       isOpen={isOpen}
-      breakpoints={[0, 1]}
+      breakpoints={dismissByTouch ? [0, 1] : [1]}
       initialBreakpoint={1}
+      backdropDismiss={dismissByTouch}
       handle={false}
       className={`bottom-sheet ${className}`.trim()}
       style={{ '--height': `${height}px` } as CSSProperties}

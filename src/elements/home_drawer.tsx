@@ -16,11 +16,14 @@ export function HomeDrawer({
   canSeeReports,
   open,
   signOut,
+  signingOut,
 }: {
   user: UserModel | undefined;
   canSeeReports: boolean;
   open: (route: string) => void;
   signOut: () => void;
+  /** A sign-out is under way: the entry is busy. */
+  signingOut: boolean;
 }) {
   const entry = (icon: string, label: string, route: string) => (
     <IonItem button detail={false} lines="none" onClick={() => open(route)}>
@@ -46,7 +49,14 @@ export function HomeDrawer({
         {entry(idCard, 'My Profile', '/user')}
       </IonList>
       {divider}
-      <IonItem button detail={false} lines="none" className="home-drawer__sign-out" onClick={signOut}>
+      <IonItem
+        button
+        detail={false}
+        lines="none"
+        className="home-drawer__sign-out"
+        disabled={signingOut}
+        onClick={signOut}
+      >
         <IonLabel>Sign Out</IonLabel>
         <IonIcon slot="end" icon={power} aria-hidden="true" />
       </IonItem>

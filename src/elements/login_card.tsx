@@ -1,37 +1,25 @@
 import { IonButton, IonInput } from '@ionic/react';
-import { useRef, type CSSProperties, type FormEvent, type KeyboardEvent } from 'react';
+import type { CSSProperties, FormEvent, KeyboardEvent, RefObject } from 'react';
 import { accentBlue, buttonTextStyle, Constants, myInputDeco } from '../helpers/constants';
-
-export interface FieldErrors {
-  email?: string | undefined;
-  password?: string | undefined;
-}
+import { checkedClass } from './checked_class';
+import type { FieldErrors } from './use_sign_in';
 
 interface LoginCardProps {
-  email: string;
-  password: string;
+  emailField: RefObject<HTMLIonInputElement | null>;
+  passwordField: RefObject<HTMLIonInputElement | null>;
   errors: FieldErrors;
   busy: boolean;
   message: string;
-  onEmail(value: string): void;
-  onPassword(value: string): void;
   onLogin(): void;
-}
-
-/** Ionic shows a field's error text only while the field carries both of these classes. */
-function checkedClass(base: string, error: string | undefined): string {
-  return error ? `${base} ion-invalid ion-touched` : base;
 }
 
 const buttonShadow = { '--box-shadow': `0 4px 10px ${accentBlue.withOpacity(0.5).css}` } as CSSProperties;
 
 /** The card of the login screen: logo, the two fields, the button, the refusal message, the indicator. */
 export function LoginCard(props: LoginCardProps) {
-  const { email, password, errors, busy, message } = props;
+  const { emailField, passwordField, errors, busy, message } = props;
   const emailDeco = myInputDeco('Email', 'name@example.com');
   const passwordDeco = { ...myInputDeco('Password', 'Password'), placeholder: '\u2022'.repeat(12) };
-
-  const passwordField = useRef<HTMLIonInputElement>(null);
 
   const toPasswordOnEnter = (event: KeyboardEvent) => {
     if (event.key === 'Enter') void passwordField.current?.setFocus();
@@ -48,6 +36,7 @@ export function LoginCard(props: LoginCardProps) {
         <form className="login-card__scroll" noValidate onSubmit={noSubmit}>
           <img className="login-card__logo" src="assets/images/logo.png" alt="Ledgerlyn" />
           <IonInput
+            ref={emailField}
             {...emailDeco}
             className={checkedClass(`${emailDeco.className} login-card__email`, errors.email)}
             // type "email" would have the browser strip surrounding blanks; the address goes out as typed.
@@ -57,9 +46,7 @@ export function LoginCard(props: LoginCardProps) {
             spellcheck={false}
             autocomplete="email"
             enterkeyhint="next"
-            value={email}
             errorText={errors.email}
-            onIonInput={(event) => props.onEmail(event.detail.value ?? '')}
             onKeyDown={toPasswordOnEnter}
           />
           <IonInput
@@ -69,9 +56,7 @@ export function LoginCard(props: LoginCardProps) {
             type="password"
             autocomplete="current-password"
             enterkeyhint="go"
-            value={password}
             errorText={errors.password}
-            onIonInput={(event) => props.onPassword(event.detail.value ?? '')}
             onKeyDown={pressOnEnter}
           />
           <IonButton

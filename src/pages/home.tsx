@@ -7,7 +7,7 @@ import { HomeDrawer } from '../elements/home_drawer';
 import { HomeFoot } from '../elements/home_foot';
 import { PopularListView } from '../elements/popular_list_view';
 import { useDrawerKeptOpen } from '../elements/use_drawer_kept_open';
-import { useStillShown } from '../elements/use_still_shown';
+import { useSignOut } from '../elements/use_sign_out';
 import { debugPrint } from '../helpers/debug_print';
 import { errorText } from '../helpers/error_text';
 import { Helpers } from '../helpers/helpers';
@@ -31,22 +31,14 @@ export function Home() {
   const menu = useRef<HTMLIonMenuElement>(null);
   useDrawerKeptOpen(menu);
 
-  const stillShown = useStillShown();
+  const { signingOut, signOut } = useSignOut(auth);
 
   useEffect(() => {
     if (auth.user !== undefined) return;
-    auth.getCurrentUser().catch((error: unknown) => {
+    auth.loadHeldUser().catch((error: unknown) => {
       debugPrint(`No stored user to show: ${errorText(error)}`);
     });
   }, [auth, generation]);
-
-  const _handleLogout = async () => {
-    const current = auth.user;
-    if (current === undefined) return;
-    const answer = await auth.handleSignOut({ email: current.email ?? '' });
-    if (answer?.statusCode === 200 && stillShown()) router.navigateRoot('/login');
-  };
-  const signOut = () => void _handleLogout();
 
   return (
     <IonPage className="home-page">
@@ -56,13 +48,22 @@ export function Home() {
           canSeeReports={canSeeReports}
           open={(route) => router.push(route)}
           signOut={signOut}
+          signingOut={signingOut}
         />
       </IonMenu>
       <div id={contentId} className="home-page__main">
         <AppBar
           title="Home"
           start={<IonMenuButton menu={menuId} autoHide={false} />}
-          actions={<AppBarAction icon={logOutOutline} label="Sign out" tooltip={false} onClick={signOut} />}
+          actions={
+            <AppBarAction
+              icon={logOutOutline}
+              label="Sign out"
+              tooltip={false}
+              disabled={signingOut}
+              onClick={signOut}
+            />
+          }
         />
         <div className="home-page__gap" />
         <IonContent className="home-page__body">

@@ -1,4 +1,4 @@
-import { IonAlert, IonButton, IonCard, IonContent, IonPage } from '@ionic/react';
+import { IonAlert, IonButton, IonCard, IonContent, IonPage, IonProgressBar } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useState } from 'react';
 import { AppBar, AppBarAction } from '../elements/app_bar';
@@ -14,16 +14,28 @@ export function User() {
   const auth = useAuthService();
   const user = auth.user;
   const [permissionsShown, setPermissionsShown] = useState(false);
-  const refreshUser = () => {
-    if (user?.id !== undefined) void auth.getUser(user.id);
+  const [refreshing, setRefreshing] = useState(false);
+  const refreshUser = async () => {
+    if (user?.id === undefined) return;
+    setRefreshing(true);
+    await auth.getUser(user.id);
+    setRefreshing(false);
   };
 
   return (
     <IonPage className="user-page">
       <AppBar
         title="My Profile"
-        actions={<AppBarAction icon={refresh} label="Refresh" onClick={refreshUser} />}
+        actions={
+          <AppBarAction
+            icon={refresh}
+            label="Refresh"
+            disabled={refreshing || user === undefined}
+            onClick={() => void refreshUser()}
+          />
+        }
       />
+      {refreshing && <IonProgressBar type="indeterminate" className="user-page__progress" />}
       <IonContent className="user-page__content">
         <IonCard className="user-card">
           <table className="user-card__table">

@@ -2,14 +2,26 @@ import { Capacitor } from '@capacitor/core';
 import { debugPrint } from '../helpers/debug_print';
 import { errorText } from '../helpers/error_text';
 import { preferencesStore, type KeyValueStore } from './key_value_store';
-import { secureTokenVault } from './secure_token_vault';
+import { secureVault } from './secure_token_vault';
 import { TokenStorageUnavailableError, type TokenVault } from './token_vault';
 import { createWebTokenVault } from './web_token_vault';
 
-export type StoreKey = 'token' | 'user';
+export type StoreKey = 'token' | 'user' | 'revocation';
+type SecretKey = Exclude<StoreKey, 'user'>;
+const isSecret = (key: StoreKey): key is SecretKey => key !== 'user';
+
+/** Where no second secret can be kept: a store opened without a vault for it. */
+const noVault: TokenVault = {
+  available: false,
+  load: () => Promise.resolve(null),
+  save: () => Promise.reject(new TokenStorageUnavailableError('No vault for this value')),
+  clear: () => Promise.resolve(),
+};
 
 /**
- * The app's local store: "token" (kept encrypted by a `TokenVault`) and "user" (plain preferences).
+ * The app's local store: "token" and "revocation" (each kept encrypted by a `TokenVault`) and "user"
+ * (plain preferences). "revocation" holds a token that this phone has stopped using but whose sign-out
+ * the backend has not yet been told of; it is read for that sign-out only.
  * Reads come from an in-memory view loaded once per run, so a value written is seen by every later read
  * at once; making it durable happens behind, in write order, and nothing waits for it.
  */
@@ -17,26 +29,40 @@ export class LocalStore {
   private readonly values = new Map<StoreKey, string>();
   private pending: Promise<void> = Promise.resolve();
 
+  private readonly vaults: Record<SecretKey, TokenVault>;
+
   private constructor(
     private readonly preferences: KeyValueStore,
-    private readonly vault: TokenVault,
-  ) {}
+    vault: TokenVault,
+    revocationVault: TokenVault,
+  ) {
+    this.vaults = { token: vault, revocation: revocationVault };
+  }
 
-  static async open(preferences: KeyValueStore, vault: TokenVault): Promise<LocalStore> {
-    const store = new LocalStore(preferences, vault);
+  static async open(
+    preferences: KeyValueStore,
+    vault: TokenVault,
+    revocationVault: TokenVault = noVault,
+  ): Promise<LocalStore> {
+    const store = new LocalStore(preferences, vault, revocationVault);
     const user = await preferences.get('user');
     if (user !== null) store.values.set('user', user);
+    for (const key of ['token', 'revocation'] as const) await store.loadSecret(key);
+    return store;
+  }
+
+  private async loadSecret(key: SecretKey): Promise<void> {
+    const vault = this.vaults[key];
     try {
-      const token = await vault.load();
-      if (token !== null) store.values.set('token', token);
+      const secret = await vault.load();
+      if (secret !== null) this.values.set(key, secret);
     } catch (error) {
       // Key lost or data tampered with: the token is useless. Only the kind of failure is logged: a
       // message might quote what was stored.
       const kind = error instanceof Error ? error.name : 'unknown failure';
-      debugPrint(`The stored token could not be read and was removed: ${kind}`);
+      debugPrint(`The stored ${key} could not be read and was removed: ${kind}`);
       await vault.clear().catch(() => undefined);
     }
-    return store;
   }
 
   getString(key: StoreKey): string | null {
@@ -48,18 +74,20 @@ export class LocalStore {
    * the write has been made (or has failed and been logged). Throws, changing nothing, when a token cannot be stored safely on this platform.
    */
   setString(key: StoreKey, value: string): Promise<void> {
-    if (key === 'token' && !this.vault.available) {
+    if (isSecret(key) && !this.vaults[key].available) {
       throw new TokenStorageUnavailableError(
         'The token cannot be stored securely here: Web Crypto needs https (or localhost).',
       );
     }
     this.values.set(key, value);
-    return this.persist(() => (key === 'token' ? this.vault.save(value) : this.preferences.set(key, value)));
+    return this.persist(() =>
+      isSecret(key) ? this.vaults[key].save(value) : this.preferences.set(key, value),
+    );
   }
 
   remove(key: StoreKey): Promise<void> {
     this.values.delete(key);
-    return this.persist(() => (key === 'token' ? this.vault.clear() : this.preferences.remove(key)));
+    return this.persist(() => (isSecret(key) ? this.vaults[key].clear() : this.preferences.remove(key)));
   }
 
   /** Writes run one after another, in the order they were asked for; a failed one is logged, not thrown. */
@@ -72,21 +100,32 @@ export class LocalStore {
 }
 
 let opened: Promise<LocalStore> | undefined;
+let openedStore: LocalStore | undefined;
 
-function platformVault(): TokenVault {
-  return Capacitor.isNativePlatform() ? secureTokenVault : createWebTokenVault(preferencesStore);
+function platformVault(key: SecretKey): TokenVault {
+  return Capacitor.isNativePlatform() ? secureVault(key) : createWebTokenVault(preferencesStore, key);
 }
 
 /** The one local store of the run, opened on first use. */
 export function openLocalStore(): Promise<LocalStore> {
-  opened ??= LocalStore.open(preferencesStore, platformVault()).catch((error: unknown) => {
-    opened = undefined;
-    throw error;
-  });
+  const vaults = [platformVault('token'), platformVault('revocation')] as const;
+  opened ??= LocalStore.open(preferencesStore, ...vaults).then(
+    (store) => (openedStore = store),
+    (error: unknown) => {
+      opened = undefined;
+      throw error;
+    },
+  );
   return opened;
+}
+
+/** The local store if it has been opened already (the app root opens it before any screen is drawn). */
+export function localStoreIfOpen(): LocalStore | undefined {
+  return openedStore;
 }
 
 /** Lets tests start from a store of their own making. */
 export function setLocalStoreForTesting(store: Promise<LocalStore> | undefined): void {
-  opened = store;
+  opened = store?.then((ready) => (openedStore = ready));
+  openedStore = undefined;
 }

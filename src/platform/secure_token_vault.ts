@@ -1,10 +1,11 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { TokenVault } from './token_vault';
 
-const key = 'token';
-
-/** Android Keystore and iOS Keychain, through the secure-storage plugin (only used on those platforms). */
-export const secureTokenVault: TokenVault = {
+/**
+ * Android Keystore and iOS Keychain, through the secure-storage plugin (only used on those platforms),
+ * one entry under `key`.
+ */
+export const secureVault = (key: string): TokenVault => ({
   available: true,
   async load() {
     // convertDate false: a token that happens to look like a date must come back as text.
@@ -17,4 +18,4 @@ export const secureTokenVault: TokenVault = {
   async clear() {
     await SecureStorage.remove(key);
   },
-};
+});

@@ -10,7 +10,6 @@ export const keyDatabaseName = 'ledgerlyn-keys';
 export const keyStoreName = 'keys';
 export const tokenKeyId = 'token-key';
 export const cipherFormat = 'v1';
-const storedKey = 'token';
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -40,7 +39,8 @@ async function withKeyStore<T>(
 const toBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
 const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
-export function createWebTokenVault(ciphertexts: KeyValueStore): TokenVault {
+/** A vault for one secret, kept under `storedKey` (default "token"); every secret shares the one key. */
+export function createWebTokenVault(ciphertexts: KeyValueStore, storedKey = 'token'): TokenVault {
   let key: Promise<CryptoKey> | undefined;
 
   const storedCryptoKey = () => withKeyStore('readonly', (s) => s.get(tokenKeyId) as IDBRequest<CryptoKey>);

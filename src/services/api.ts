@@ -4,6 +4,8 @@ import { stringifyJson } from '../json/json_value';
 import { backendBaseAddress } from '../platform/backend_address';
 import { openLocalStore } from '../platform/local_store';
 import { decodeBody } from './body_text';
+import { markedNoAnswer, reportOutcome, requestNumber } from './request_outcome';
+import { requestTimeLimitMs, timeLimited, untilAborted } from './request_time_limit';
 
 /** The backend's answer, whatever its status. The body is decoded when first read, and throws then if its
  * bytes are not valid in the charset the answer names: callers that never read it never fail on it. */
@@ -28,6 +30,20 @@ export interface RequestOptions {
   signal?: AbortSignal;
 }
 
+/** What the authentication service adds to its own requests. */
+export interface AuthRequestOptions extends RequestOptions {
+  /** Sent instead of the stored token: a sign-out finished later names the token it ends. */
+  token?: string;
+  /** false: a 401 is this request's own answer (a sign-out), not the end of the session. */
+  checksSession?: boolean;
+}
+
+interface SendOptions {
+  token: string | null;
+  checksSession: boolean;
+  signal: AbortSignal | undefined;
+}
+
 const bearerPrefix = 'Bearer ';
 
 /**
@@ -44,33 +60,42 @@ function withoutSecrets(body: RequestBody, token: string | null): RequestBody {
  * The one place that speaks HTTP to the backend. It adds the address prefix and the headers, logs the
  * request, and hands back the answer unread; deciding what an answer means is the caller's job. Failures
  * (no network, an unreadable store, a body that is not JSON-able) reach the caller as errors.
+ *
+ * Every request has a time limit (`requestTimeLimitMs`), after which it fails as no answer; nothing is
+ * retried. What became of each request is reported (`reportOutcome`) for the connection banner and the
+ * session watch. A read answered 401 although it carried the stored token means the session has ended:
+ * the session watch asks for the password again over the screen, and that read's answer is never handed
+ * to its screen (so the screen keeps what it shows); it fails only when its signal fires, which happens
+ * when the screen asks again after the new sign-in.
  */
 export class ApiService {
   async getData(path: string, { signal }: RequestOptions = {}): Promise<ApiAnswer> {
     const address = this.address(path);
     debugPrint(`GET URL IS: ${address}`);
-    const headers = await this._setHeaders();
-    return this.send(address, { method: 'GET', headers, signal: signal ?? null });
+    const token = await this._getToken();
+    return this.send(
+      address,
+      { method: 'GET', headers: headersWith(token) },
+      { token, checksSession: true, signal },
+    );
   }
 
-  async postData(body: RequestBody, path: string): Promise<ApiAnswer> {
+  async postData(body: RequestBody, path: string, options: AuthRequestOptions = {}): Promise<ApiAnswer> {
     const address = this.address(path);
     debugPrint(`POST URL IS: ${address}`);
-    debugPrint(`DATA IS: ${textForm(withoutSecrets(body, await this._getToken()))}`);
-    const headers = await this._setHeaders();
+    const token = options.token ?? (await this._getToken());
+    debugPrint(`DATA IS: ${textForm(withoutSecrets(body, token))}`);
     const json = stringifyJson(body);
-    return this.send(address, {
-      method: 'POST',
-      headers: { ...headers, 'content-type': 'application/json; charset=utf-8' },
-      body: json,
-    });
+    const headers = { ...headersWith(token), 'content-type': 'application/json; charset=utf-8' };
+    return this.send(
+      address,
+      { method: 'POST', headers, body: json },
+      { token, checksSession: options.checksSession ?? true, signal: options.signal },
+    );
   }
 
   async _setHeaders(): Promise<Record<string, string>> {
-    const headers: Record<string, string> = { 'content-type': 'application/json' };
-    const token = await this._getToken();
-    if (token !== null) headers.authorization = `${bearerPrefix}${token}`;
-    return headers;
+    return headersWith(await this._getToken());
   }
 
   async _getToken(): Promise<string | null> {
@@ -81,11 +106,38 @@ export class ApiService {
     return `${backendBaseAddress()}/public/api${path}`;
   }
 
-  private async send(address: string, init: RequestInit): Promise<ApiAnswer> {
+  private async send(address: string, init: RequestInit, options: SendOptions): Promise<ApiAnswer> {
     const url = new URL(address);
-    // A fresh request each time: no HTTP cache, no cookies (the bearer header is the only credential).
-    const response = await fetch(url, { ...init, cache: 'no-store', credentials: 'omit' });
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return new ApiAnswer(response.status, response.headers, bytes);
+    const number = requestNumber();
+    const limit = timeLimited(options.signal, requestTimeLimitMs());
+    let answer: ApiAnswer;
+    try {
+      // A fresh request each time: no HTTP cache, no cookies (the bearer header is the only credential).
+      const response = await fetch(url, {
+        ...init,
+        signal: limit.signal,
+        cache: 'no-store',
+        credentials: 'omit',
+      });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      answer = new ApiAnswer(response.status, response.headers, bytes);
+    } catch (error) {
+      // Cancelled by its caller: nobody wants the answer, so nothing failed.
+      if (options.signal?.aborted) throw error;
+      reportOutcome({ kind: 'no-answer' });
+      throw markedNoAnswer(error);
+    } finally {
+      limit.done();
+    }
+    const { token, checksSession, signal } = options;
+    reportOutcome({ kind: 'answered', status: answer.statusCode, sentToken: token, checksSession, number });
+    if (answer.statusCode === 401 && token !== null && checksSession && signal) return untilAborted(signal);
+    return answer;
   }
+}
+
+function headersWith(token: string | null): Record<string, string> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token !== null) headers.authorization = `${bearerPrefix}${token}`;
+  return headers;
 }

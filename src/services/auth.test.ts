@@ -52,7 +52,11 @@ describe('AuthService.handleSignIn', () => {
     expect(store.getString('token')).toBe('12|Zx9|tail');
     expect(store.getString('user')).toBe(userJson);
     await settle();
-    expect(saved).toEqual({ preferences: new Map([['user', userJson]]), token: '12|Zx9|tail' });
+    expect(saved).toEqual({
+      preferences: new Map([['user', userJson]]),
+      token: '12|Zx9|tail',
+      revocation: null,
+    });
     expect(lines.join('\n')).not.toMatch(/Zx9|secret pw/);
   });
 

@@ -1,6 +1,7 @@
 import type { JsonObject } from '../json/json_value';
 import { parseListOf } from '../json/read_fields';
 import { ApiService, type RequestOptions } from './api';
+import { readingAnswer } from './request_outcome';
 
 /**
  * GETs `path` (built inside, so that a failure to build it is caught too) and reads a 200 answer's body
@@ -19,7 +20,7 @@ export async function getAndRead<T, O>(
   try {
     const answer = await new ApiService().getData(typeof path === 'string' ? path : path(), options);
     if (answer.statusCode !== 200) return otherStatus;
-    return read(answer.body);
+    return readingAnswer(() => read(answer.body));
   } catch (error) {
     if (options.signal?.aborted !== true) onFailure(error);
     return null;

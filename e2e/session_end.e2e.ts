@@ -1,0 +1,110 @@
+import type { Page } from '@playwright/test';
+import { sessionEndedText } from '../src/elements/session_sheet';
+import { visiblePage } from './support/app';
+import { freshAccount, storeSessionOf, userCommand } from './support/accounts';
+import { expect, test } from './support/fixtures';
+import { openDrawer } from './support/home';
+
+const sheet = (page: Page) => page.locator('ion-modal.session-sheet');
+// A modal's content is an .ion-page too: the screen under the sheet is the outlet's page on view.
+const screenUnder = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+const categoryCards = (page: Page) => screenUnder(page).getByTestId('category-card');
+
+/** Counts the requests to an API path from now on. */
+function countRequests(page: Page, path: string) {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === `/public/api${path}`) seen.push(request.url());
+  });
+  return seen;
+}
+
+/** An account of its own, signed in on the home screen with its lists shown, then its password changed. */
+async function homeWhoseSessionEnds(page: Page) {
+  const account = freshAccount('stocks-history,stocks-add,stocks-total');
+  await storeSessionOf(page, account);
+  await page.goto('/');
+  await expect(categoryCards(page).first()).toBeVisible();
+  const newPassword = 'second-password-2';
+  expect(userCommand(['passwd', account.email], newPassword)).toContain('sign-ins were ended');
+  return { ...account, newPassword };
+}
+
+/** The network drops and returns: the screens on view ask again, each list with the ended token. */
+async function networkBlink(page: Page) {
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+}
+
+test('a password changed elsewhere: one sign-in sheet over the home screen, which keeps its lists; signing in again brings them back once', async ({
+  page,
+}) => {
+  const account = await homeWhoseSessionEnds(page);
+  const refused = countRequests(page, '/categories');
+  await networkBlink(page);
+  await expect(sheet(page)).toBeVisible();
+  await expect(sheet(page)).toContainText(sessionEndedText);
+  await expect(sheet(page).locator('ion-input.session-sheet__email input')).toHaveValue(account.email);
+  // Both lists were refused; there is still one sheet, and the screen under it has kept its cards.
+  await expect.poll(() => refused.length).toBeGreaterThan(0);
+  await expect(page.locator('ion-modal.session-sheet.show-modal')).toHaveCount(1);
+  await expect(categoryCards(page).first()).toBeVisible();
+  await expect(screenUnder(page).getByText('Item not found')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
+
+  await sheet(page).evaluate(
+    (modal) =>
+      new Promise((resolve) => {
+        if (modal.classList.contains('show-modal')) resolve(null);
+        else modal.addEventListener('ionModalDidPresent', resolve, { once: true });
+      }),
+  );
+  const asked = countRequests(page, '/categories');
+  await sheet(page).locator('ion-input.session-sheet__password input').fill(account.newPassword);
+  await sheet(page).getByRole('button', { name: 'Sign in' }).click();
+  await expect(sheet(page)).toBeHidden();
+  await expect(visiblePage(page)).toHaveClass(/home-page/);
+  await expect(categoryCards(page).first()).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(asked).toHaveLength(1);
+  await expect(visiblePage(page).getByTestId('drawer-name')).toHaveText('Test Person');
+});
+
+test('a wrong password in the sheet says so and keeps the sheet; Cancel leaves for the login screen for good', async ({
+  page,
+}) => {
+  await homeWhoseSessionEnds(page);
+  await (await openDrawer(page)).getByText('My Profile', { exact: true }).click();
+  await expect(visiblePage(page).locator('ion-title')).toHaveText('My Profile');
+  await visiblePage(page).getByRole('button', { name: 'Refresh' }).click();
+  await expect(sheet(page)).toBeVisible();
+  // The profile under the sheet still shows the user.
+  await expect(screenUnder(page).getByTestId('user-name')).toHaveText('Test Person');
+
+  await sheet(page).locator('ion-input.session-sheet__password input').fill('first-password-1');
+  await sheet(page).getByRole('button', { name: 'Sign in' }).click();
+  await expect(sheet(page).locator('.session-sheet__message')).toHaveText(
+    'These credentials do not match our records.',
+  );
+  await sheet(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(visiblePage(page)).toHaveClass(/login-page/);
+  await expect(sheet(page)).toBeHidden();
+  await page.goBack();
+  await page.waitForTimeout(300);
+  await expect(page.locator('.home-page, .user-page')).toHaveCount(0);
+});
+
+test('a session unused for too long is the same: the backend answers 401 and the sheet asks for the password', async ({
+  page,
+}) => {
+  const account = freshAccount('stocks-total');
+  await storeSessionOf(page, account);
+  // The backend's own expiry is tested with a moved clock in its tests; here its answer is what counts.
+  await page.route('**/public/api/categories', (route) =>
+    route.fulfill({ status: 401, json: { message: 'Sign in first.' } }),
+  );
+  await page.goto('/home');
+  await expect(sheet(page)).toBeVisible();
+  await expect(sheet(page).locator('ion-input.session-sheet__email input')).toHaveValue(account.email);
+});
