@@ -1,0 +1,27 @@
+import { useLayoutEffect, useRef } from 'react';
+import './fitted_text.css';
+
+/**
+ * One line of text at its own size, shrunk (never grown) to the width of its box when it would not fit:
+ * a long unit name stays whole inside a small badge instead of being cut.
+ */
+export function FittedText({ text, className = '' }: { text: string; className?: string }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const line = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = line.current;
+    if (outer === null || inner === null) return;
+    inner.style.transform = '';
+    const room = outer.clientWidth;
+    const needed = inner.scrollWidth;
+    if (room > 0 && needed > room) inner.style.transform = `scale(${room / needed})`;
+  }, [text]);
+  return (
+    <span ref={box} className={`fitted-text ${className}`.trim()}>
+      <span ref={line} className="fitted-text__line">
+        {text}
+      </span>
+    </span>
+  );
+}
