@@ -21,9 +21,16 @@ import type { PickedProduct } from './product_picker';
 /** Typing pauses this long before the backend is asked: one request per word, not per letter. */
 const searchPause = 300;
 
+interface Pickable extends PickedProduct {
+  /** Brand and size: several products may share a title. */
+  details: string;
+}
+
 /** Only a product with an id can filter the report. */
-function pickable(products: readonly ProductModel[]): PickedProduct[] {
-  return products.flatMap(({ id, title }) => (id === undefined ? [] : [{ id, title }]));
+function pickable(products: readonly ProductModel[]): Pickable[] {
+  return products.flatMap(({ id, title, brand, size }) =>
+    id === undefined ? [] : [{ id, title, details: [brand, size].filter(Boolean).join(' · ') }],
+  );
 }
 
 /**
@@ -77,9 +84,12 @@ export function ProductSearchList({
                   button
                   detail={false}
                   aria-current={product.id === chosenId ? 'true' : undefined}
-                  onClick={() => onChosen(product)}
+                  onClick={() => onChosen({ id: product.id, title: product.title })}
                 >
-                  <IonLabel>{product.title ?? ''}</IonLabel>
+                  <IonLabel>
+                    {product.title ?? ''}
+                    {product.details !== '' && <p>{product.details}</p>}
+                  </IonLabel>
                   {product.id === chosenId && <IonIcon slot="end" icon={checkmark} aria-hidden="true" />}
                 </IonItem>
               ))}
