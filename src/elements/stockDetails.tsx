@@ -5,7 +5,7 @@ import { VirtualList } from './virtual_list';
 import './stockDetails.css';
 
 /** A card's height before it is measured: the title, five lines and the margins. */
-const estimatedCardHeight = 150;
+const estimatedCardHeight = 143;
 
 /**
  * The movements given, one card each, in their order, drawn virtualised. With `controller`, its owner's

@@ -49,7 +49,10 @@ export function Stocks() {
       new StocksService().getStocks({ userId, productId, type, date, limit: page * pageSize }, { signal }),
   ).data;
 
-  useEndOfList(scroller, () => setPage((n) => n + 1));
+  // Only the list pages: the loading indicator and the empty view fit the screen, so they always stand
+  // "at the end", and would ask for page after page by themselves.
+  const showsRows = rows !== undefined && rows !== null && rows.length > 0;
+  useEndOfList(showsRows ? scroller : null, () => setPage((n) => n + 1));
 
   const onSheetClosed = () => {
     setSheetOpen(false);
@@ -61,7 +64,6 @@ export function Stocks() {
     void content.current?.scrollToTop(0);
   };
 
-  const showsRows = rows !== undefined && rows !== null && rows.length > 0;
   return (
     <IonPage className="stocks-page">
       <AppBar
