@@ -68,20 +68,3 @@ export async function chooseIn(page: Page, row: string, label: string) {
   await page.locator('ion-popover').getByText(label, { exact: true }).click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
 }
-
-/** Picks `day` in the date field's picker, moving back month by month from where it starts. */
-export async function pickDay(page: Page, day: Date) {
-  await filterSheet(page).locator('.date-field').click();
-  const picker = page.locator('ion-modal.date-picker ion-datetime');
-  const button = picker.locator(
-    `button[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
-  );
-  await expect(picker).toBeVisible();
-  for (let step = 0; step < 24 && !(await button.isVisible()); step += 1) {
-    await picker.getByRole('button', { name: 'Previous month' }).click();
-    await page.waitForTimeout(150);
-  }
-  await button.click();
-  await page.getByRole('button', { name: 'Done' }).click();
-  await expect(picker).toHaveCount(0);
-}
