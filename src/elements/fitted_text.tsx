@@ -12,10 +12,18 @@ export function FittedText({ text, className = '' }: { text: string; className?:
     const outer = box.current;
     const inner = line.current;
     if (outer === null || inner === null) return;
-    inner.style.transform = '';
-    const room = outer.clientWidth;
-    const needed = inner.scrollWidth;
-    if (room > 0 && needed > room) inner.style.transform = `scale(${room / needed})`;
+    // The line's own width (a transform leaves it as it is) against the room it has.
+    const fit = () => {
+      const room = outer.clientWidth;
+      const needed = inner.offsetWidth;
+      inner.style.transform = room > 0 && needed > room ? `scale(${room / needed})` : '';
+    };
+    fit();
+    // Fitted again whenever either width changes: the web font arriving widens the text after the first fit.
+    const watch = new ResizeObserver(fit);
+    watch.observe(outer);
+    watch.observe(inner);
+    return () => watch.disconnect();
   }, [text]);
   return (
     <span ref={box} className={`fitted-text ${className}`.trim()}>
