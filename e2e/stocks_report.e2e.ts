@@ -61,7 +61,9 @@ test('each arrival at the end asks for 20 rows more, the rows on view staying wh
   release();
   await expect(row(20)).toBeAttached();
   const after = { box: await row(19).boundingBox(), text: await row(19).innerText() };
-  expect(after).toEqual(before);
+  expect(after.text).toBe(before.text);
+  // In place to the pixel: the browser may round a fractional end offset once the content grows.
+  expect(Math.abs(after.box!.y - before.box!.y)).toBeLessThan(1);
   expect(before.text).toContain((await reportRows(page, token, '?limit=20'))[19]!.product);
 
   await scrollUntilAsked(page, queries, '?limit=60');

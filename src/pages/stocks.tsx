@@ -59,8 +59,7 @@ export function Stocks() {
     setFiltering(({ chosen }) => ({ chosen, applied: chosen }));
     setPage(1);
     setSheetClosings((n) => n + 1);
-    // The report starts again at its first row; left further down, the shorter list would pull the
-    // offset onto its end and count as an arrival there.
+    // The report starts again from its first row, and so does the reader: the rows further down are gone.
     void content.current?.scrollToTop(0);
   };
 
@@ -75,7 +74,7 @@ export function Stocks() {
         }
       />
       <IonContent ref={content} className="stocks-page__body">
-        <div className={showsRows ? 'stocks-page__rows' : 'stocks-page__state'}>
+        <div className={showsRows ? undefined : 'stocks-page__state'}>
           <ListStates items={rows}>
             {(list) => <StockDetails stocks={list} controller={scroller} />}
           </ListStates>
