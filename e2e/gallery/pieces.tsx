@@ -4,10 +4,12 @@ import { BottomSheet } from '../../src/elements/bottom_sheet';
 import { DateField } from '../../src/elements/date_field';
 import { HintedSelect } from '../../src/elements/hinted_select';
 import { ListStates } from '../../src/elements/list_states';
+import { StockDetails } from '../../src/elements/stockDetails';
 import { useEndOfList } from '../../src/elements/use_end_of_list';
 import { useScrollElement } from '../../src/elements/use_scroll_element';
 import { useToasts } from '../../src/elements/use_toasts';
 import { VirtualList } from '../../src/elements/virtual_list';
+import { StockModel } from '../../src/models/stock';
 import { ProductsService } from '../../src/services/products';
 import { useLatestAnswer } from '../../src/services/use_latest_answer';
 
@@ -118,6 +120,63 @@ function LongList() {
   );
 }
 
+/** Movements that show each way a history card may look, then enough ordinary ones to scroll far. */
+const movements = [
+  new StockModel({
+    type: '(+) Purchase',
+    quantity: 1,
+    uom: 'pcs',
+    createdBy: 'Owner',
+    product: 'Rice 5 kg',
+    refNum: 'PO-1',
+    refName: 'Metro Wholesale',
+    createdAt: new Date(2021, 4, 3, 14, 5),
+  }),
+  new StockModel({
+    type: '(-) Sales',
+    quantity: 0,
+    uom: 'box',
+    createdBy: 'Clerk',
+    product: 'Tea',
+    createdAt: new Date(2021, 4, 3, 0, 30),
+  }),
+  new StockModel({
+    type: '(-) Adjust - Minus',
+    quantity: -3,
+    uom: 'kilograms per carton',
+    createdBy: 'Clerk',
+    product: 'Sugar',
+    refName: 'Damaged',
+    createdAt: new Date(2021, 11, 31, 23, 59),
+  }),
+  new StockModel({ createdAt: new Date(2021, 0, 1, 12, 0) }),
+  ...Array.from(
+    { length: 996 },
+    (_, i) =>
+      new StockModel({
+        type: '(-) Sales',
+        quantity: -(i + 1),
+        uom: 'pcs',
+        createdBy: 'Clerk',
+        product: `Product ${i + 5}`,
+        createdAt: new Date(2021, 4, 3, 9, 0),
+      }),
+  ),
+];
+
+/** The stock history list scrolling by itself, in a box of a fixed height; "Empty" draws it with no rows. */
+function StockHistory() {
+  const [empty, setEmpty] = useState(false);
+  return (
+    <IonContent>
+      <IonButton onClick={() => setEmpty(true)}>Empty</IonButton>
+      <div style={{ height: 600, background: 'var(--background-grey)' }}>
+        <StockDetails stocks={empty ? [] : movements} />
+      </div>
+    </IonContent>
+  );
+}
+
 export const pieces: Record<string, ComponentType> = {
   sheet: Sheet,
   toasts: Toasts,
@@ -125,4 +184,5 @@ export const pieces: Record<string, ComponentType> = {
   date: DatePicker,
   latest: LatestSearch,
   'long-list': LongList,
+  'stock-history': StockHistory,
 };

@@ -1,5 +1,6 @@
 import { IonSelect, IonSelectOption } from '@ionic/react';
 import { myInputDeco } from '../helpers/constants';
+import './hinted_select.css';
 
 export interface Choice<V extends string | number> {
   value: V;
@@ -8,7 +9,8 @@ export interface Choice<V extends string | number> {
 
 /**
  * A drop-down list in the shared field look. It shows `hint` until a choice is made and offers no way
- * back to the hint by itself: clearing a choice is its owner's business. `label` floats above the
+ * back to the hint by itself: clearing a choice is its owner's business. It fills the width it is given,
+ * its arrow at the end. `label` floats above the
  * choice when given; without one, `hint` also names the control for screen readers.
  */
 export function HintedSelect<V extends string | number>({

@@ -8,6 +8,30 @@ export function isAtEnd(scrollTop: number, clientHeight: number, scrollHeight: n
   return scrollHeight - (scrollTop + clientHeight) <= endTolerance;
 }
 
+export interface ScrollMetrics {
+  scrollTop: number;
+  clientHeight: number;
+  scrollHeight: number;
+}
+
+/**
+ * Tells arrivals at the end from the scroll events of one scroller, in order: an arrival is reaching the
+ * end from elsewhere, or being at the end of content that has grown since the last arrival. Content that
+ * shrinks under a scroller left at its end (rows measured smaller than guessed, a shorter answer) pulls
+ * the offset onto the new end by itself: that is no arrival, or pages would be asked for unscrolled.
+ */
+export function arrivalWatcher(): (metrics: ScrollMetrics) => boolean {
+  let wasAtEnd = false;
+  let heightAtArrival = -1;
+  return ({ scrollTop, clientHeight, scrollHeight }) => {
+    const atEnd = isAtEnd(scrollTop, clientHeight, scrollHeight);
+    const arrived = atEnd && (!wasAtEnd || scrollHeight > heightAtArrival);
+    if (arrived) heightAtArrival = scrollHeight;
+    wasAtEnd = atEnd;
+    return arrived;
+  };
+}
+
 /**
  * Calls `onArrival` each time scrolling arrives at the end of `scroller`'s content: once per arrival, not
  * for every scroll event while there. Reaching the end of content that has grown since the last arrival
@@ -20,16 +44,9 @@ export function useEndOfList(scroller: HTMLElement | null, onArrival: () => void
   });
   useEffect(() => {
     if (scroller === null) return;
-    let wasAtEnd = false;
-    let heightAtArrival = -1;
+    const isArrival = arrivalWatcher();
     const onScroll = () => {
-      const { scrollTop, clientHeight, scrollHeight } = scroller;
-      const atEnd = isAtEnd(scrollTop, clientHeight, scrollHeight);
-      if (atEnd && (!wasAtEnd || scrollHeight !== heightAtArrival)) {
-        heightAtArrival = scrollHeight;
-        latest.current();
-      }
-      wasAtEnd = atEnd;
+      if (isArrival(scroller)) latest.current();
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);

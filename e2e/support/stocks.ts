@@ -1,0 +1,70 @@
+import { expect, type Page } from '@playwright/test';
+import { visiblePage } from './app';
+import { homeAs } from './home';
+
+/** The query of every report request the page sends, in order ("?limit=20"). */
+export function reportQueries(page: Page): string[] {
+  const queries: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/public/api/stocks' && request.method() === 'GET') queries.push(url.search);
+  });
+  return queries;
+}
+
+/** Signs a demo user in and opens the report from the home screen, as a user does. */
+export async function openReportAs(page: Page, email: string) {
+  const session = await homeAs(page, email);
+  await visiblePage(page).getByRole('button', { name: 'Reports' }).first().click();
+  await expect(visiblePage(page)).toHaveClass(/stocks-page/);
+  return session;
+}
+
+export const reportCards = (page: Page) => visiblePage(page).getByTestId('stock-card');
+
+/** The backend's answer to a report query, asked with the test's own session. */
+export async function reportRows(page: Page, token: string, query: string) {
+  const answer = await page.request.get(`/public/api/stocks${query}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(answer.status()).toBe(200);
+  return (await answer.json()) as { product: string; created_at: string; created_by: string }[];
+}
+
+/** Scrolls the report to its end, again while rows measured on the way move it, until `query` is sent. */
+export async function scrollUntilAsked(page: Page, queries: string[], query: string) {
+  const content = visiblePage(page).locator('ion-content');
+  await expect
+    .poll(
+      async () => {
+        await content.evaluate(async (element: HTMLIonContentElement) => {
+          const scroller = await element.getScrollElement();
+          scroller.scrollTop = scroller.scrollHeight;
+        });
+        return queries.includes(query);
+      },
+      { intervals: [100, 200, 300] },
+    )
+    .toBe(true);
+}
+
+/** Opens the filter sheet and waits until it has risen: taps reach it only then. */
+export async function openFilterSheet(page: Page) {
+  const presented = page.evaluate(
+    () => new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true })),
+  );
+  await visiblePage(page).getByRole('button', { name: 'Filter' }).click();
+  await presented;
+  const sheet = filterSheet(page);
+  await expect(sheet.getByRole('button', { name: 'Apply' })).toBeVisible();
+  return sheet;
+}
+
+export const filterSheet = (page: Page) => page.locator('ion-modal.stocks-filter');
+
+/** Chooses `label` in the sheet's drop-down of this row ("Users", "Stock Types"). */
+export async function chooseIn(page: Page, row: string, label: string) {
+  await filterSheet(page).locator('.stocks-filter__row', { hasText: row }).locator('ion-select').click();
+  await page.locator('ion-popover').getByText(label, { exact: true }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}

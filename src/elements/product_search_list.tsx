@@ -1,0 +1,102 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonToolbar,
+} from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+import { useState } from 'react';
+import type { ProductModel } from '../models/product';
+import { ProductsService } from '../services/products';
+import { useLatestAnswer } from '../services/use_latest_answer';
+import { ListStates } from './list_states';
+import type { PickedProduct } from './product_picker';
+
+/** Typing pauses this long before the backend is asked: one request per word, not per letter. */
+const searchPause = 300;
+
+interface Pickable extends PickedProduct {
+  /** Brand and size: several products may share a title. */
+  details: string;
+}
+
+/** Only a product with an id can filter the report. */
+function pickable(products: readonly ProductModel[]): Pickable[] {
+  return products.flatMap(({ id, title, brand, size }) =>
+    id === undefined ? [] : [{ id, title, details: [brand, size].filter(Boolean).join(' · ') }],
+  );
+}
+
+/**
+ * The product choice's dialog: a search field over a list of products, `products` while the field is
+ * empty, else the backend's latest answer for the text typed. A tap on a product chooses it.
+ */
+export function ProductSearchList({
+  products,
+  chosenId,
+  onChosen,
+  onCancel,
+}: {
+  products: readonly ProductModel[];
+  chosenId: number | undefined;
+  onChosen: (product: PickedProduct) => void;
+  onCancel: () => void;
+}) {
+  const [search, setSearch] = useState('');
+  const searching = search.trim() !== '';
+  const found = useLatestAnswer(
+    ['stocks-filter', 'product-search', search],
+    0,
+    (signal) => new ProductsService().getProducts({ search }, { signal }),
+    { enabled: searching },
+  ).data;
+  const shown = searching ? found : products;
+
+  return (
+    <>
+      <IonHeader className="product-search__header">
+        <IonToolbar>
+          <IonSearchbar
+            className="product-search__field"
+            placeholder="Search products"
+            debounce={searchPause}
+            value={search}
+            onIonInput={(event) => setSearch(event.detail.value ?? '')}
+          />
+          <IonButtons slot="end">
+            <IonButton onClick={onCancel}>Cancel</IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="product-search__body">
+        <ListStates items={shown}>
+          {(list) => (
+            <IonList className="product-search__list" aria-label="Products">
+              {pickable(list).map((product) => (
+                <IonItem
+                  key={product.id}
+                  button
+                  detail={false}
+                  aria-current={product.id === chosenId ? 'true' : undefined}
+                  onClick={() => onChosen({ id: product.id, title: product.title })}
+                >
+                  <IonLabel>
+                    {product.title ?? ''}
+                    {product.details !== '' && <p>{product.details}</p>}
+                  </IonLabel>
+                  {product.id === chosenId && <IonIcon slot="end" icon={checkmark} aria-hidden="true" />}
+                </IonItem>
+              ))}
+            </IonList>
+          )}
+        </ListStates>
+      </IonContent>
+    </>
+  );
+}
