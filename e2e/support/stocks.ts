@@ -64,7 +64,13 @@ export const filterSheet = (page: Page) => page.locator('ion-modal.stocks-filter
 
 /** Chooses `label` in the sheet's drop-down of this row ("Users", "Stock Types"). */
 export async function chooseIn(page: Page, row: string, label: string) {
+  // A tap reaches the choices only once the popover has risen; on a busy machine that takes a while.
+  const presented = page.evaluate(
+    () =>
+      new Promise((resolve) => document.addEventListener('ionPopoverDidPresent', resolve, { once: true })),
+  );
   await filterSheet(page).locator('.stocks-filter__row', { hasText: row }).locator('ion-select').click();
+  await presented;
   await page.locator('ion-popover').getByText(label, { exact: true }).click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
 }
