@@ -12,6 +12,7 @@ import { NotFound } from './pages/not_found';
 import { Products } from './pages/products';
 import { Stocks } from './pages/stocks';
 import { User } from './pages/user';
+import { ViewProduct } from './pages/view_product';
 import { Wrapper } from './wrapper';
 
 export const appTitle = 'Ledgerlyn';
@@ -68,6 +69,7 @@ export function MyApp() {
                   element={<OnlyItsOwnAddress page={<Page />} />}
                 />
               ))}
+              <Route path="/product/:id" element={<ViewProduct />} />
               <Route path="/" element={<Wrapper />} />
               <Route path="*" element={<NotFound />} />
             </IonRouterOutlet>

@@ -28,6 +28,11 @@ export interface RequestOptions {
   signal?: AbortSignal;
 }
 
+/** What a caller may add to a POST: headers of its own (such as an Idempotency-Key), besides a signal. */
+export interface PostOptions extends RequestOptions {
+  headers?: Record<string, string>;
+}
+
 const bearerPrefix = 'Bearer ';
 
 /**
@@ -53,16 +58,18 @@ export class ApiService {
     return this.send(address, { method: 'GET', headers, signal: signal ?? null });
   }
 
-  async postData(body: RequestBody, path: string): Promise<ApiAnswer> {
+  async postData(body: RequestBody, path: string, { headers, signal }: PostOptions = {}): Promise<ApiAnswer> {
     const address = this.address(path);
     debugPrint(`POST URL IS: ${address}`);
     debugPrint(`DATA IS: ${textForm(withoutSecrets(body, await this._getToken()))}`);
-    const headers = await this._setHeaders();
+    const ownHeaders = await this._setHeaders();
     const json = stringifyJson(body);
     return this.send(address, {
       method: 'POST',
-      headers: { ...headers, 'content-type': 'application/json; charset=utf-8' },
+      // The caller's headers never replace the credential or the body's type.
+      headers: { ...headers, ...ownHeaders, 'content-type': 'application/json; charset=utf-8' },
       body: json,
+      signal: signal ?? null,
     });
   }
 
