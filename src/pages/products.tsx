@@ -9,6 +9,7 @@ import { useEndOfList } from '../elements/use_end_of_list';
 import { useReferenceLists } from '../elements/use_reference_lists';
 import { useScrollElement } from '../elements/use_scroll_element';
 import { useStillShown } from '../elements/use_still_shown';
+import { useStoredUser } from '../elements/use_stored_user';
 import { useToasts } from '../elements/use_toasts';
 import { Helpers } from '../helpers/helpers';
 import { useAuthService } from '../services/auth_context';
@@ -38,7 +39,9 @@ export function Products() {
   const [categoryId] = useState(() => categoryOf(location.search));
   const [page, setPage] = useState(1);
   const [searchText, setSearchText] = useState<string>();
+  // The sheet's choices take effect when it closes: until then the list keeps the ones applied before.
   const [chosen, setChosen] = useState<FilterChoices>({});
+  const [applied, setApplied] = useState<FilterChoices>({});
   const [filterOpen, setFilterOpen] = useState(false);
   const [stockFor, setStockFor] = useState<number>();
   const [closings, setClosings] = useState(0);
@@ -46,13 +49,14 @@ export function Products() {
   const isLoading = lists === undefined;
 
   const auth = useAuthService();
+  useStoredUser(auth);
   const user = auth.user;
   const canAddStock = Helpers.hasPermission(user, 'stocks-add');
   const canSeeStock = Helpers.hasPermission(user, 'stocks-total');
 
   // Each redraw event adds one, so each is a new request even when the arguments are unchanged.
   const generation = auth.getVersion() + closings + (isLoading ? 0 : 1);
-  const { brandId, typeId, sizeId } = chosen;
+  const { brandId, typeId, sizeId } = applied;
   const { data: products, askAgain } = useLatestAnswer(
     ['products', categoryId, searchText, brandId, typeId, sizeId, page],
     generation,
@@ -66,6 +70,11 @@ export function Products() {
   const content = useRef<HTMLIonContentElement>(null);
   const scroller = useScrollElement(content);
   useEndOfList(scroller, () => setPage((n) => n + 1));
+  // A new search or filter starts a new list, read from its top.
+  const startAgain = () => {
+    setPage(1);
+    scroller?.scrollTo({ top: 0 });
+  };
 
   const toasts = useToasts();
   const stillShown = useStillShown();
@@ -85,7 +94,7 @@ export function Products() {
           searchText={searchText}
           onSearch={(text) => {
             setSearchText(text);
-            setPage(1);
+            startAgain();
           }}
           onFilter={() => !isLoading && setFilterOpen(true)}
         />
@@ -114,7 +123,8 @@ export function Products() {
         onDone={() => setFilterOpen(false)}
         onClosed={() => {
           setFilterOpen(false);
-          setPage(1);
+          setApplied(chosen);
+          startAgain();
           setClosings((n) => n + 1);
         }}
       />
