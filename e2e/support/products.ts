@@ -1,4 +1,4 @@
-import { expect, type Page, type Request } from '@playwright/test';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
 import { visiblePage } from './app';
 import { signedInAs } from './home';
 
@@ -38,7 +38,8 @@ export function productsScreen(page: Page) {
   const screen = visiblePage(page);
   return {
     screen,
-    search: screen.getByRole('textbox', { name: 'Search for products' }),
+    // Ionic's scroll assist may leave a disabled copy of a focused input beside it.
+    search: screen.locator('.product-search-bar__field input:not(.cloned-input)'),
     filter: screen.getByRole('button', { name: 'Filter' }),
     cards: screen.getByTestId('product-card'),
     card: (title: string) =>
@@ -60,4 +61,41 @@ export function sheetPresented(page: Page): Promise<unknown> {
   return page.evaluate(
     () => new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true })),
   );
+}
+
+/** Opens the stock entry sheet from a card's "Add Stock" button and waits until it has risen. */
+export async function openStockSheet(page: Page, card: Locator) {
+  const presented = sheetPresented(page);
+  await card.getByRole('button', { name: 'Add Stock' }).click();
+  await presented;
+  const sheet = page.locator('ion-modal.stock-entry-sheet');
+  await expect(sheet.getByRole('button', { name: 'Save' })).toBeVisible();
+  return stockForm(page);
+}
+
+/** The stock entry form's parts, in its open sheet. */
+export function stockForm(page: Page) {
+  const sheet = page.locator('ion-modal.stock-entry-sheet');
+  const field = (name: string) =>
+    sheet.getByRole('textbox', { name, exact: true }).and(page.locator('input:not(.cloned-input)'));
+  return {
+    sheet,
+    content: sheet.locator('.stock-form'),
+    quantity: field('Quantity'),
+    refNum: field('Reference Number'),
+    refName: field('Reference Name or Notes'),
+    type: sheet.locator('ion-select'),
+    save: sheet.getByRole('button', { name: 'Save' }),
+    errors: sheet.locator('.error-text'),
+    async chooseType(title: string) {
+      await sheet.locator('ion-select').click();
+      await page.locator('ion-popover ion-radio').filter({ hasText: title }).click();
+      await expect(page.locator('ion-popover')).toHaveCount(0);
+    },
+  };
+}
+
+/** The stock in hand a card shows ("588 pcs" gives 588). */
+export async function cardStock(card: Locator): Promise<number> {
+  return Number.parseInt(await card.locator('.product-card__value--bold').innerText(), 10);
 }
