@@ -211,3 +211,44 @@ test.describe('what a card shows by permission', () => {
     });
   }
 });
+
+test('the look: search box, progress line, background, and the filter panel', async ({ page }) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/public/api/brands', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await signedInAs(page, 'owner@example.com');
+  await page.goto('/products');
+  const screen = productsScreen(page);
+  const progress = screen.screen.locator('ion-progress-bar');
+  expect((await progress.boundingBox())?.height).toBe(1);
+  release();
+  await expect(progress).toHaveCount(0);
+
+  const box = screen.screen.locator('.product-search-bar__box');
+  const { width, height } = (await box.boundingBox()) ?? { width: 0, height: 0 };
+  expect(Math.round(width)).toBe(Math.round(412 * 0.7));
+  expect(height).toBe(48);
+  await expect(box).toHaveCSS('border-radius', '13px');
+  await expect(box).toHaveCSS('background-color', 'rgb(248, 250, 251)');
+  await expect(screen.screen.locator('ion-button[title="Filter"]')).toHaveCount(1);
+  const painted = await screen.scroller.evaluate(
+    (content) =>
+      getComputedStyle(content.shadowRoot?.querySelector('#background-content') ?? content).backgroundColor,
+  );
+  expect(painted).toBe('rgb(237, 240, 242)');
+
+  const presented = sheetPresented(page);
+  await screen.filter.click();
+  await presented;
+  const panel = page.locator('ion-modal.filter-sheet .bottom-sheet__panel');
+  expect((await panel.boundingBox())?.height).toBe(300);
+  const wrapper = page.locator('ion-modal.filter-sheet').locator('.modal-wrapper');
+  await expect(wrapper).toHaveCSS('box-shadow', 'rgb(0, 182, 240) 0px 0px 10px 1px');
+  await expect(page.locator('ion-modal.filter-sheet .filter-sheet__label').first()).toHaveCSS(
+    'width',
+    '100px',
+  );
+});

@@ -36,7 +36,7 @@ export function ProductCard({
   onAddStock: () => void;
 }) {
   return (
-    <div className="product-card" data-testid="product-card">
+    <div className="product-card" data-testid="product-card" data-product-id={product.id}>
       <button type="button" className="product-card__open" onClick={onOpen}>
         <div className="product-card__picture" data-shared-tag={product.id}>
           <NetworkPicture src={product.images} />
