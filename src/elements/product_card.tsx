@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { titleStyle } from '../helpers/constants';
 import type { ProductModel } from '../models/product';
 import { NetworkPicture } from './network_picture';
@@ -54,15 +54,17 @@ export function ProductCard({
         </div>
       </button>
       {canAddStock ? (
-        <IonButton
-          fill="clear"
+        // A plain button: a toolkit button per card would cost a component with its own shadow tree in
+        // every row drawn, which a fast-scrolling list feels.
+        <button
+          type="button"
           className="product-card__add"
           aria-label="Add Stock"
           title="Add Stock"
           onClick={onAddStock}
         >
-          <IonIcon slot="icon-only" icon={noteAddIcon} />
-        </IonButton>
+          <IonIcon icon={noteAddIcon} />
+        </button>
       ) : (
         <div className="product-card__end-space" />
       )}

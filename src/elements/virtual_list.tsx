@@ -46,11 +46,12 @@ export function VirtualList<T>({
     overscan: 4,
     scrollMargin,
     // A page hidden under another one (display: none) measures every row at 0, which would shrink the list
-    // and pull its offset back: rows keep the size they had when last shown.
-    measureElement: (element, entry, instance) =>
-      element.getClientRects().length === 0
-        ? (instance.measurementsCache[instance.indexFromElement(element)]?.size ?? estimatedHeight)
-        : measureElement(element, entry, instance),
+    // and pull its offset back: rows keep the size they had when last shown. (No row is ever 0 high.)
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      if (size > 0) return size;
+      return instance.measurementsCache[instance.indexFromElement(element)]?.size ?? estimatedHeight;
+    },
   });
 
   return (
