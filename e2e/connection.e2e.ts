@@ -148,7 +148,7 @@ test.describe('every address behaves', () => {
     await expect(visiblePage(page).getByTestId('user-name')).toHaveText('Test Person');
     await expect(visiblePage(page).getByTestId('user-email')).toHaveText(account.email);
     await page.goto('/products');
-    await expect(visiblePage(page).locator('ion-title')).toHaveText('Products');
+    await expect(visiblePage(page)).toHaveClass(/products-page/);
     await page.goto('/home');
     await expect(visiblePage(page)).toHaveClass(/home-page/);
   });

@@ -125,11 +125,17 @@ test('tapping a category card opens the products screen for that category', asyn
   });
   const [, second] = (await listed.json()) as { id: number; title: string }[];
   await visiblePage(page).getByTestId('category-card').filter({ hasText: second!.title }).click();
-  await expect(visiblePage(page).getByTestId('category')).toHaveText(`Category ${second!.id}`);
+  await expect(visiblePage(page)).toHaveClass(/products-page/);
   expect(new URL(page.url()).searchParams.get('category_id')).toBe(String(second!.id));
   await visiblePage(page).locator('ion-back-button').click();
   await expect(visiblePage(page)).toHaveClass(/home-page/);
 });
+
+/** The screen on top is the one named: by its title, or for the products screen (no title bar) by its class. */
+async function expectScreen(page: Page, title: string) {
+  if (title === 'Products') await expect(visiblePage(page)).toHaveClass(/products-page/);
+  else await expect(visiblePage(page).locator('ion-title')).toHaveText(title);
+}
 
 test('drawer entries open their screen over the home screen, and back shows the drawer still open', async ({
   page,
@@ -142,7 +148,7 @@ test('drawer entries open their screen over the home screen, and back shows the 
     ['My Profile', 'My Profile'],
   ] as const) {
     await drawer.getByText(entry, { exact: true }).click();
-    await expect(visiblePage(page).locator('ion-title')).toHaveText(title);
+    await expectScreen(page, title);
     await page.goBack();
     await expect(visiblePage(page)).toHaveClass(/home-page/);
     await expect(drawer).toHaveClass(/show-menu/);

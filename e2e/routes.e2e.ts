@@ -21,7 +21,9 @@ test('each opening of a named route builds a fresh screen, and back returns to t
   ] as const) {
     await drawer.getByText(entry, { exact: true }).click();
     const opened = visiblePage(page);
-    await expect(opened.locator('ion-title')).toHaveText(title);
+    // The products screen has no title bar: it is known by its class.
+    if (title === 'Products') await expect(opened).toHaveClass(/products-page/);
+    else await expect(opened.locator('ion-title')).toHaveText(title);
     // A screen left over from an earlier opening would still carry this mark.
     expect(await opened.evaluate((el) => el.hasAttribute('data-seen'))).toBe(false);
     await opened.evaluate((el) => el.setAttribute('data-seen', ''));

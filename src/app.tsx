@@ -16,6 +16,7 @@ import { NotFound } from './pages/not_found';
 import { Products } from './pages/products';
 import { Stocks } from './pages/stocks';
 import { User } from './pages/user';
+import { ViewProduct } from './pages/view_product';
 import { Wrapper } from './wrapper';
 
 export const appTitle = 'Ledgerlyn';
@@ -94,6 +95,7 @@ export function MyApp() {
                     }
                   />
                 ))}
+                <Route path="/product/:id" element={<SignedInOnly page={<ViewProduct />} />} />
                 <Route path="/" element={<Wrapper />} />
                 <Route path="*" element={<NotFound />} />
               </IonRouterOutlet>

@@ -34,18 +34,18 @@ export async function reportRows(page: Page, token: string, query: string) {
 /** Scrolls the report to its end, again while rows measured on the way move it, until `query` is sent. */
 export async function scrollUntilAsked(page: Page, queries: string[], query: string) {
   const content = visiblePage(page).locator('ion-content');
-  await expect
-    .poll(
-      async () => {
-        await content.evaluate(async (element: HTMLIonContentElement) => {
-          const scroller = await element.getScrollElement();
-          scroller.scrollTop = scroller.scrollHeight;
-        });
-        return queries.includes(query);
-      },
-      { intervals: [100, 200, 300] },
-    )
-    .toBe(true);
+  // Scroll again only once the last scroll has had time to ask: a scroll too many would ask for a page more.
+  for (let tries = 0; !queries.includes(query) && tries < 20; tries += 1) {
+    await content.evaluate(async (element: HTMLIonContentElement) => {
+      const scroller = await element.getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await expect
+      .poll(() => queries.includes(query), { timeout: 500 })
+      .toBe(true)
+      .catch(() => undefined);
+  }
+  expect(queries).toContain(query);
 }
 
 /** Opens the filter sheet and waits until it has risen: taps reach it only then. */

@@ -1,12 +1,15 @@
 import { IonModal } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import './bottom_sheet.css';
+import { useKeyboardLift } from './use_keyboard_lift';
 
 /**
  * A modal sheet rising from the bottom: a white panel of fixed height with rounded top corners, over a
  * backdrop. The opener owns `isOpen`; `onClosed` is called once each time the sheet has closed, whichever
  * way it went: a tap on the backdrop, a drag down, the back button, or the opener setting `isOpen` false
- * (the sheet's own buttons close it that way). Its content is made anew at each opening.
+ * (the sheet's own buttons close it that way). Its content is made anew at each opening. With
+ * `liftAboveKeyboard` the panel's bottom edge rides on the on-screen keyboard, so that a form in it stays
+ * in view while the user types.
  */
 export function BottomSheet({
   isOpen,
@@ -15,6 +18,7 @@ export function BottomSheet({
   label,
   className = '',
   dismissByTouch = true,
+  liftAboveKeyboard = false,
   children,
 }: {
   isOpen: boolean;
@@ -26,8 +30,10 @@ export function BottomSheet({
   className?: string;
   /** false: neither a backdrop tap nor a drag closes it (for a sheet whose closing loses work). */
   dismissByTouch?: boolean;
+  liftAboveKeyboard?: boolean;
   children: ReactNode;
 }) {
+  const lift = useKeyboardLift(isOpen && liftAboveKeyboard);
   // A breakpoint of 0 is what lets a drag close the sheet; 1 is the whole of `--height`.
   return (
     <IonModal
@@ -37,7 +43,7 @@ export function BottomSheet({
       backdropDismiss={dismissByTouch}
       handle={false}
       className={`bottom-sheet ${className}`.trim()}
-      style={{ '--height': `${height}px` } as CSSProperties}
+      style={{ '--height': `${height}px`, '--keyboard-lift': `${lift}px` } as CSSProperties}
       aria-label={label}
       onDidDismiss={onClosed}
     >

@@ -10,8 +10,8 @@ export interface Choice<V extends string | number> {
 /**
  * A drop-down list in the shared field look. It shows `hint` until a choice is made and offers no way
  * back to the hint by itself: clearing a choice is its owner's business. It fills the width it is given,
- * its arrow at the end. `label` floats above the
- * choice when given; without one, `hint` also names the control for screen readers.
+ * its arrow at the end. `label` floats above the choice when given; without one, `hint` also names the
+ * control for screen readers. `errorText`, when given, shows under the field and marks it invalid.
  */
 export function HintedSelect<V extends string | number>({
   label,
@@ -19,6 +19,7 @@ export function HintedSelect<V extends string | number>({
   choices,
   value,
   onChosen,
+  errorText,
   className = '',
 }: {
   label?: string;
@@ -26,16 +27,20 @@ export function HintedSelect<V extends string | number>({
   choices: readonly Choice<V>[];
   value: V | undefined;
   onChosen: (value: V) => void;
+  errorText?: string;
   className?: string;
 }) {
   const deco = myInputDeco(label ?? '', hint);
+  // The toolkit shows an error text only on a field marked both invalid and touched.
+  const invalid = errorText === undefined ? '' : 'ion-invalid ion-touched';
   return (
     <IonSelect
       {...deco}
       label={label}
       labelPlacement={label === undefined ? undefined : deco.labelPlacement}
       aria-label={label ?? hint}
-      className={`${deco.className} hinted-select ${className}`.trim()}
+      className={[deco.className, 'hinted-select', invalid, className].filter(Boolean).join(' ')}
+      errorText={errorText}
       interface="popover"
       value={value ?? null}
       onIonChange={(event) => {

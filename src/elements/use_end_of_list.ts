@@ -15,19 +15,23 @@ export interface ScrollMetrics {
 }
 
 /**
- * Tells arrivals at the end from the scroll events of one scroller, in order: an arrival is reaching the
- * end from elsewhere, or being at the end of content that has grown since the last arrival. Content that
- * shrinks under a scroller left at its end (rows measured smaller than guessed, a shorter answer) pulls
- * the offset onto the new end by itself: that is no arrival, or pages would be asked for unscrolled.
+ * Tells arrivals at the end from the scroll events of one scroller, in order: an arrival is a scroll
+ * towards the end that reaches it from elsewhere, or that reaches the end of content grown since the last
+ * arrival. Content that shrinks under a scroller left at its end (rows measured smaller than guessed, a
+ * shorter answer after a new search) makes the browser pull the offset back onto the new end: that is no
+ * arrival, or pages would be asked for unscrolled.
  */
-export function arrivalWatcher(): (metrics: ScrollMetrics) => boolean {
+export function arrivalWatcher(startTop = 0): (metrics: ScrollMetrics) => boolean {
   let wasAtEnd = false;
   let heightAtArrival = -1;
+  let lastTop = startTop;
   return ({ scrollTop, clientHeight, scrollHeight }) => {
     const atEnd = isAtEnd(scrollTop, clientHeight, scrollHeight);
-    const arrived = atEnd && (!wasAtEnd || scrollHeight > heightAtArrival);
+    const towardsEnd = scrollTop > lastTop;
+    const arrived = atEnd && towardsEnd && (!wasAtEnd || scrollHeight > heightAtArrival);
     if (arrived) heightAtArrival = scrollHeight;
     wasAtEnd = atEnd;
+    lastTop = scrollTop;
     return arrived;
   };
 }
@@ -35,7 +39,9 @@ export function arrivalWatcher(): (metrics: ScrollMetrics) => boolean {
 /**
  * Calls `onArrival` each time scrolling arrives at the end of `scroller`'s content: once per arrival, not
  * for every scroll event while there. Reaching the end of content that has grown since the last arrival
- * is a new arrival, even in one jump from the old end.
+ * is a new arrival, even in one jump from the old end. Only a scroll towards the end arrives: when the
+ * content shrinks under a list left at its end (a new search), the browser pulls the offset back to the
+ * new end, and that is no arrival.
  */
 export function useEndOfList(scroller: HTMLElement | null, onArrival: () => void): void {
   const latest = useRef(onArrival);
@@ -44,7 +50,7 @@ export function useEndOfList(scroller: HTMLElement | null, onArrival: () => void
   });
   useEffect(() => {
     if (scroller === null) return;
-    const isArrival = arrivalWatcher();
+    const isArrival = arrivalWatcher(scroller.scrollTop);
     const onScroll = () => {
       if (isArrival(scroller)) latest.current();
     };

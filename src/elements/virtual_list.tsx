@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import './virtual_list.css';
 
@@ -45,6 +45,13 @@ export function VirtualList<T>({
     },
     overscan: 4,
     scrollMargin,
+    // A page hidden under another one (display: none) measures every row at 0, which would shrink the list
+    // and pull its offset back: rows keep the size they had when last shown. (No row is ever 0 high.)
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      if (size > 0) return size;
+      return instance.measurementsCache[instance.indexFromElement(element)]?.size ?? estimatedHeight;
+    },
   });
 
   return (

@@ -84,6 +84,19 @@ describe('ApiService.postData', () => {
     expect(sent[0]?.body).toBe(`{"email":"a@x","tokenId":"${tokenId}"}`);
   });
 
+  it("adds the caller's headers, which never replace the credential or the body's type", async () => {
+    await installMemoryStore({ token: '4|secret' });
+    const sent = fakeFetch(jsonReply(200, '{}'));
+    await new ApiService().postData({ quantity: '1' }, '/stocks', {
+      headers: { 'Idempotency-Key': 'k-1', authorization: 'Bearer forged', 'content-type': 'text/plain' },
+    });
+    expect(sent[0]?.headers).toMatchObject({
+      'Idempotency-Key': 'k-1',
+      authorization: 'Bearer 4|secret',
+      'content-type': 'application/json; charset=utf-8',
+    });
+  });
+
   it('fails before sending anything when the body cannot be written as JSON', async () => {
     await installMemoryStore();
     const sent = fakeFetch(jsonReply(200, '{}'));

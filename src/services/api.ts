@@ -30,8 +30,12 @@ export interface RequestOptions {
   signal?: AbortSignal;
 }
 
-/** What the authentication service adds to its own requests. */
-export interface AuthRequestOptions extends RequestOptions {
+/**
+ * What a caller may add to a POST: headers of its own (such as an Idempotency-Key), and for the
+ * authentication service's own requests, the token to send and whether a 401 ends the session.
+ */
+export interface PostOptions extends RequestOptions {
+  headers?: Record<string, string>;
   /** Sent instead of the stored token: a sign-out finished later names the token it ends. */
   token?: string;
   /** false: a 401 is this request's own answer (a sign-out), not the end of the session. */
@@ -80,13 +84,18 @@ export class ApiService {
     );
   }
 
-  async postData(body: RequestBody, path: string, options: AuthRequestOptions = {}): Promise<ApiAnswer> {
+  async postData(body: RequestBody, path: string, options: PostOptions = {}): Promise<ApiAnswer> {
     const address = this.address(path);
     debugPrint(`POST URL IS: ${address}`);
     const token = options.token ?? (await this._getToken());
     debugPrint(`DATA IS: ${textForm(withoutSecrets(body, token))}`);
     const json = stringifyJson(body);
-    const headers = { ...headersWith(token), 'content-type': 'application/json; charset=utf-8' };
+    // The caller's headers never replace the credential or the body's type.
+    const headers = {
+      ...options.headers,
+      ...headersWith(token),
+      'content-type': 'application/json; charset=utf-8',
+    };
     return this.send(
       address,
       { method: 'POST', headers, body: json },

@@ -3,7 +3,7 @@ import { debugPrint } from '../helpers/debug_print';
 import { textForm } from '../helpers/text_form';
 import { parseObject } from '../json/read_fields';
 import { StockModel } from '../models/stock';
-import { ApiService, type ApiAnswer, type RequestOptions } from './api';
+import { ApiService, type ApiAnswer, type PostOptions, type RequestOptions } from './api';
 import { logFailure, logFailureWithStack } from './failure_log';
 import { queryPath } from './query_path';
 import { getList } from './read_answer';
@@ -41,11 +41,12 @@ export class StocksService {
 
   /**
    * Posts one movement (the map of `StockModel.toJson`) and hands back the answer whatever its status,
-   * after logging its "message". Null when no answer came or its body is not a JSON object.
+   * after logging its "message". Null when no answer came or its body is not a JSON object. `options` may
+   * add headers, such as the Idempotency-Key that lets a repeat of an unanswered save be recorded once.
    */
-  async saveStock(body: Record<string, string | null>): Promise<ApiAnswer | null> {
+  async saveStock(body: Record<string, string | null>, options: PostOptions = {}): Promise<ApiAnswer | null> {
     try {
-      const answer = await new ApiService().postData(body, '/stocks');
+      const answer = await new ApiService().postData(body, '/stocks', options);
       const json = parseObject(answer.body, 'The answer');
       debugPrint(textForm(Object.hasOwn(json, 'message') ? json.message : null));
       return answer;

@@ -1,0 +1,203 @@
+// npm run bench:client: the products screen in Chromium at 4x CPU slowdown, on a shop of 2,000 products.
+// It reports the elements the list holds with 1,000 products loaded (page 50), and the time from a keystroke
+// in the search field to its new list on screen. Everything runs on 127.0.0.1; the client must be built
+// (npm run build), as the server serves dist/.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, devices, type Page } from '@playwright/test';
+import { storeSignedInUser } from '../e2e/support/home';
+import { openStore } from '../server/db/open';
+import { seedDemo } from '../server/demo/seed';
+import { findChromium } from './chromium.mjs';
+
+const products = 2_000;
+/** BENCH_LOADED=100 measures the keystrokes sooner, with fewer products loaded first. */
+const loaded = Number(process.env.BENCH_LOADED ?? 1000);
+const cpuSlowdown = 4;
+const port = Number(process.env.BENCH_PORT ?? 4196);
+const base = `http://127.0.0.1:${port}`;
+const password = 'bench-password';
+/** Each keystroke is measured on its own: the next one waits until its list is on screen. */
+const typed = ['green tea', 'soap', 'rice'];
+
+const dir = mkdtempSync(join(tmpdir(), 'ledgerlyn-bench-client-'));
+let server: ChildProcess | undefined;
+process.on('exit', () => {
+  server?.kill();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function startServer() {
+  const database = join(dir, 'shop.sqlite');
+  const store = await openStore(database);
+  await seedDemo(store.sqlite, { password, scryptCost: 1024, products, movementsPerProduct: 2 });
+  await store.close();
+  server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      LEDGERLYN_DB: database,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      LEDGERLYN_WORKERS: '1',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  for (let i = 0; i < 200; i += 1) {
+    if (
+      await fetch(base).then(
+        () => true,
+        () => false,
+      )
+    )
+      return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`nothing answers at ${base}`);
+}
+
+async function signIn(page: Page): Promise<string> {
+  const answer = await page.request.post(`${base}/public/api/login`, {
+    data: { email: 'owner@example.com', password, deviceId: null, deviceToken: null },
+  });
+  const session = (await answer.json()) as { token: string; user: object };
+  await storeSignedInUser(page, session.user, session.token);
+  return session.token;
+}
+
+/** Scrolls to the end until the list holds `count` products. */
+async function loadUpTo(page: Page, count: number) {
+  const last = page.locator('.ion-page:not(.ion-page-hidden) .virtual-list__row').last();
+  for (let tries = 0; tries < 400; tries += 1) {
+    const shown = Number(await last.getAttribute('data-index')) + 1;
+    if (shown >= count) return;
+    if (tries % 20 === 0) console.log(`... ${shown} products in the list`);
+    await page.locator('ion-content.products-page__body').evaluate(async (content: HTMLIonContentElement) => {
+      const element = await content.getScrollElement();
+      element.scrollTop = element.scrollHeight;
+    });
+    await page.waitForTimeout(150);
+  }
+  throw new Error(`the list never reached ${count} products`);
+}
+
+/** Elements inside the product list, and in the whole page. */
+function elementCounts(page: Page) {
+  return page.evaluate(() => ({
+    list:
+      document.querySelector('.ion-page:not(.ion-page-hidden) .product-list')?.querySelectorAll('*').length ??
+      0,
+    page: document.querySelectorAll('*').length,
+  }));
+}
+
+/**
+ * Whether the screen shows exactly the list `expected` (product ids in order; empty: the empty-list
+ * view): every row drawn holds the product of that place in it.
+ */
+function showsList(expected: number[]): boolean {
+  const screen = document.querySelector('.ion-page:not(.ion-page-hidden)');
+  if (screen?.querySelector('.item-not-found')) return expected.length === 0;
+  const rows = [...(screen?.querySelectorAll('.virtual-list__row') ?? [])];
+  return (
+    rows.length > 0 &&
+    rows.every((row) => {
+      const id = row.querySelector('.product-card')?.getAttribute('data-product-id');
+      return id === String(expected[Number(row.getAttribute('data-index'))]);
+    })
+  );
+}
+
+/**
+ * Types one more character into the search field, as the field's own input event does, and times in the
+ * page from that event to the first frame that shows the answer for the new text. A keystroke whose
+ * list looks like the one already shown cannot be seen arriving, and is not timed.
+ */
+async function timeKeystroke(page: Page, search: string, token: string): Promise<number | null> {
+  const answer = await page.request.get(
+    `${base}/public/api/products?q=${encodeURIComponent(search)}&limit=20`,
+    {
+      headers: { authorization: `Bearer ${token}` },
+    },
+  );
+  const expected = ((await answer.json()) as { id: number }[]).map((row) => row.id);
+  const unchanged = await page.evaluate(showsList, expected);
+  const time = await page.evaluate(
+    ({ search, expected }) =>
+      new Promise<number | null>((resolve) => {
+        const shows = (window as unknown as { showsList: (expected: number[]) => boolean }).showsList;
+        const input = document.querySelector<HTMLInputElement>(
+          '.ion-page:not(.ion-page-hidden) .product-search-bar__field input:not(.cloned-input)',
+        );
+        if (!input) throw new Error('no search field');
+        const typed = performance.now();
+        input.value = search;
+        input.dispatchEvent(new InputEvent('input', { bubbles: true, data: search.slice(-1) }));
+        const frame = (now: number) => {
+          if (shows(expected)) resolve(now - typed);
+          else if (now - typed > 10_000) resolve(null);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    { search, expected },
+  );
+  await page.waitForLoadState('networkidle');
+  return unchanged ? null : time;
+}
+
+function summary(times: number[]) {
+  const sorted = [...times].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+  return `median ${at(0.5).toFixed(0)} ms, slowest ${at(1).toFixed(0)} ms over ${times.length} keystrokes`;
+}
+
+if (!existsSync('dist/index.html')) throw new Error('Build the client first: npm run build');
+await startServer();
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? undefined,
+  args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+});
+try {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 412, height: 915 },
+    baseURL: base,
+  });
+  // tsx compiles this script keeping function names through a `__name` helper, which then appears in the
+  // functions handed to the page: the page needs one too.
+  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+  const page = await context.newPage();
+  const bearer = await signIn(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await page.goto('/products');
+  await page.locator('.product-card').first().waitFor();
+
+  await loadUpTo(page, loaded);
+  const counts = await elementCounts(page);
+  console.log(
+    `With ${loaded.toLocaleString('en')} products loaded (page ${loaded / 20}): ${counts.list} elements in the list, ${counts.page} in the page`,
+  );
+
+  // The page's CSP allows no eval: the check is handed over through the debugging protocol.
+  await page.evaluate(`window.showsList = ${showsList.toString()}`);
+  const times: number[] = [];
+  const fromLongList = await timeKeystroke(page, typed[0]!.slice(0, 1), bearer);
+  for (const word of typed) {
+    for (let i = word === typed[0] ? 2 : 1; i <= word.length; i += 1) {
+      const time = await timeKeystroke(page, word.slice(0, i), bearer);
+      if (time !== null) times.push(time);
+    }
+  }
+  console.log(
+    `Keystroke to new list, from the ${loaded.toLocaleString('en')}-product list: ${fromLongList?.toFixed(0) ?? 'not seen'} ms`,
+  );
+  console.log(`Keystroke to new list: ${summary(times)}`);
+  console.log(
+    `(Chromium, ${cpuSlowdown}x CPU slowdown, 412 x 915, ${products.toLocaleString('en')} products)`,
+  );
+} finally {
+  await browser.close();
+}

@@ -1,0 +1,73 @@
+import { IonIcon } from '@ionic/react';
+import { titleStyle } from '../helpers/constants';
+import type { ProductModel } from '../models/product';
+import { NetworkPicture } from './network_picture';
+import { noteAddIcon } from './note_add_icon';
+import './product_card.css';
+
+function Line({ label, value, bold = false }: { label: string; value: string; bold?: boolean }) {
+  return (
+    <div className="product-card__line">
+      <span className="product-card__label">{label}</span>
+      <span className={bold ? 'product-card__value product-card__value--bold' : 'product-card__value'}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+/**
+ * One product of the catalogue: picture, title, brand, type, size and (when the user may see it) the
+ * stock in hand. A tap opens the product; "Add Stock" (when the user may record stock) opens the stock
+ * entry sheet instead. The picture carries the product's id as its shared-element tag, which the detail
+ * screen's header picture also carries.
+ */
+export function ProductCard({
+  product,
+  canSeeStock,
+  canAddStock,
+  onOpen,
+  onAddStock,
+}: {
+  product: ProductModel;
+  canSeeStock: boolean;
+  canAddStock: boolean;
+  onOpen: () => void;
+  onAddStock: () => void;
+}) {
+  return (
+    <div className="product-card" data-testid="product-card" data-product-id={product.id}>
+      <button type="button" className="product-card__open" onClick={onOpen}>
+        <div className="product-card__picture" data-shared-tag={product.id}>
+          <NetworkPicture src={product.images} />
+        </div>
+        <div className="product-card__texts">
+          <div className="product-card__title" style={titleStyle}>
+            {product.title ?? ''}
+          </div>
+          <Line label="Brand:" value={product.brand ?? ''} />
+          <Line label="Type:" value={product.type ?? ''} />
+          <Line label="Size:" value={product.size ?? ''} />
+          {canSeeStock && (
+            <Line label="Stock:" value={`${product.stockInHand ?? ''} ${product.uom ?? ''}`} bold />
+          )}
+        </div>
+      </button>
+      {canAddStock ? (
+        // A plain button: a toolkit button per card would cost a component with its own shadow tree in
+        // every row drawn, which a fast-scrolling list feels.
+        <button
+          type="button"
+          className="product-card__add"
+          aria-label="Add Stock"
+          title="Add Stock"
+          onClick={onAddStock}
+        >
+          <IonIcon icon={noteAddIcon} />
+        </button>
+      ) : (
+        <div className="product-card__end-space" />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,100 @@
+import { IonButton, IonInput } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { Constants, myInputDeco, titleStyle } from '../helpers/constants';
+import { Helpers, type StockType } from '../helpers/helpers';
+import { HintedSelect } from './hinted_select';
+import { problemsOf, quantityOf, type EntryProblems } from './stock_entry_values';
+import { useStockSave } from './use_stock_save';
+import './stock_form.css';
+
+/** The toolkit shows an error text only on a field marked both invalid and touched. */
+function fieldClass(base: string, problem: string | undefined): string {
+  return problem === undefined ? base : `${base} ion-invalid ion-touched`;
+}
+
+/**
+ * Records one stock movement of one product: quantity, type and two optional references, checked when
+ * Save is tapped. `onSaved` closes the form's own sheet once the backend has accepted the movement. What
+ * was typed stays in the fields after a refusal or a lost answer, and a later Save sends exactly what they
+ * show. The loading indicator stands in for the whole form while the types load and while a save runs.
+ */
+export function StockForm({ productId, onSaved }: { productId: number; onSaved: () => void }) {
+  const [stockTypes, setStockTypes] = useState<StockType[]>();
+  const [quantityText, setQuantityText] = useState('');
+  const [type, setType] = useState<string>();
+  const [refNum, setRefNum] = useState<string>();
+  const [refName, setRefName] = useState<string>();
+  const [problems, setProblems] = useState<EntryProblems>({});
+  const { isSaving, save, entryChanged } = useStockSave(onSaved);
+
+  useEffect(() => {
+    let shown = true;
+    // Without a stored user there are no types to offer: the form stays loading, the sheet can be closed.
+    Helpers.getStockTypes().then(
+      (types) => shown && setStockTypes(types),
+      (error: unknown) => Helpers.debugPrint(`No stock types: ${String(error)}`),
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  if (stockTypes === undefined || isSaving) {
+    return <div className="stock-form stock-form--loading">{Constants.loadingSpinner}</div>;
+  }
+
+  const edited =
+    <T,>(set: (value: T) => void) =>
+    (value: T) => {
+      entryChanged();
+      set(value);
+    };
+  const onSave = () => {
+    const found = problemsOf(quantityText, type);
+    setProblems(found);
+    const quantity = quantityOf(quantityText);
+    if (quantity === undefined || type === undefined) return;
+    void save({ productId, quantity, type, refNum, refName });
+  };
+
+  return (
+    <div className="stock-form">
+      <div className="stock-form__fields">
+        <h2 className="stock-form__heading" style={titleStyle}>
+          Add Stock
+        </h2>
+        <IonInput
+          {...myInputDeco('Quantity', 'Enter the quantity')}
+          className={fieldClass('my-input-deco stock-form__quantity', problems.quantity)}
+          inputmode="numeric"
+          value={quantityText}
+          errorText={problems.quantity}
+          onIonInput={(event) => edited(setQuantityText)(event.detail.value ?? '')}
+        />
+        <HintedSelect
+          label="Stock Type"
+          hint="Select Stock"
+          choices={stockTypes.map((entry) => ({ value: entry.id, label: entry.title }))}
+          value={type}
+          onChosen={edited(setType)}
+          errorText={problems.type}
+        />
+        <IonInput
+          {...myInputDeco('Reference Number', 'Ex, Invoice Number')}
+          value={refNum ?? ''}
+          onIonInput={(event) => edited(setRefNum)(event.detail.value ?? '')}
+        />
+        <IonInput
+          {...myInputDeco('Reference Name or Notes', 'Ex, Smith')}
+          value={refName ?? ''}
+          onIonInput={(event) => edited(setRefName)(event.detail.value ?? '')}
+        />
+        <div className="stock-form__end-gap" />
+      </div>
+      <hr className="stock-form__divider" />
+      <IonButton expand="block" className="stock-form__save" onClick={onSave}>
+        Save
+      </IonButton>
+    </div>
+  );
+}
