@@ -1,6 +1,6 @@
 import cluster from 'node:cluster';
 import { isEmpty, seedWithProgress } from './cli/seed_progress';
-import { openStore } from './db/open';
+import { DatabaseUnavailable, openStore } from './db/open';
 import { demoUsers } from './demo/catalogue';
 import { serve } from './serve';
 import { readSettings, SettingsError, type Settings } from './settings';
@@ -19,12 +19,12 @@ function printBanner(settings: Settings, fresh: boolean) {
 
 async function main() {
   const settings = readSettings();
-  const store = await openStore(settings.databasePath);
+  const store = await openStore(settings);
   if (cluster.isWorker) return serve(store, settings);
   // The first process migrates and seeds before any server process opens the database.
   const fresh = await isEmpty(store);
   if (fresh) {
-    console.log(`New database at ${settings.databasePath}.`);
+    console.log(`New database at ${store.location}.`);
     await seedWithProgress(store, settings);
   }
   if (settings.workers === 1) {
@@ -37,6 +37,8 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof SettingsError ? `Setting error: ${error.message}` : error);
+  if (error instanceof SettingsError) console.error(`Setting error: ${error.message}`);
+  else if (error instanceof DatabaseUnavailable) console.error(error.message);
+  else console.error(error);
   process.exit(1);
 });

@@ -1,5 +1,5 @@
-import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openStore } from '../db/open';
 import { addAccount } from '../queries/accounts';
 import { startHarness, type Harness } from '../testing/harness';
 
@@ -235,9 +235,13 @@ describe('stock in hand', () => {
 describe('answers asked again', () => {
   it('show a change committed by another process, such as a user command', async () => {
     const before = await list('/brands');
-    const other = new SQLite(h.settings.databasePath);
-    other.prepare("UPDATE brands SET title = 'Zenith Foods' WHERE id = ?").run(before[0]!.id);
-    other.close();
+    const other = await openStore(h.settings);
+    await other.db
+      .updateTable('brands')
+      .set({ title: 'Zenith Foods' })
+      .where('id', '=', Number(before[0]!.id))
+      .execute();
+    await other.close();
     const after = await list('/brands');
     expect(after.map((row) => row.title)).toContain('Zenith Foods');
   });

@@ -1,5 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { Store } from '../db/open';
+import type { Store } from '../db/store';
 
 /** The user behind a valid bearer token. */
 export interface Caller {
@@ -13,13 +13,13 @@ function digest(secret: string): Buffer {
 }
 
 /** Issues "<id>|<secret>": a fresh 256-bit secret, of which only the SHA-256 is kept. */
-export function issueToken(
+export async function issueToken(
   store: Store,
   userId: number,
   device: { deviceId: string | null; deviceToken: string | null },
-): string {
+): Promise<string> {
   const secret = randomBytes(32).toString('base64url');
-  const row = store.first(
+  const row = await store.first(
     store.db
       .insertInto('tokens')
       .values({
@@ -53,12 +53,14 @@ function callerQuery(store: Store): string {
   return text;
 }
 
-export function findCaller(store: Store, authorization: string | undefined): Caller | null {
+export async function findCaller(store: Store, authorization: string | undefined): Promise<Caller | null> {
   const match = authorization ? bearerPattern.exec(authorization) : null;
   if (!match) return null;
   const tokenId = Number(match[1]);
-  const row = store.statement(callerQuery(store)).get(tokenId) as
-    { secret_hash: Buffer; user_id: number; permissions: string } | undefined;
+  const row = await store.prepared<{ secret_hash: Buffer; user_id: number; permissions: string }>(
+    callerQuery(store),
+    [tokenId],
+  );
   const presented = digest(match[2] ?? '');
   if (!row || row.secret_hash.length !== presented.length || !timingSafeEqual(presented, row.secret_hash)) {
     return null;
@@ -67,9 +69,9 @@ export function findCaller(store: Store, authorization: string | undefined): Cal
 }
 
 /** Revokes the token only when it is the caller's own; tells whether one was revoked. */
-export function revokeToken(store: Store, userId: number, tokenId: number): boolean {
-  const result = store.run(
+export async function revokeToken(store: Store, userId: number, tokenId: number): Promise<boolean> {
+  const changed = await store.run(
     store.db.deleteFrom('tokens').where('id', '=', tokenId).where('user_id', '=', userId),
   );
-  return result.changes > 0;
+  return changed > 0;
 }
