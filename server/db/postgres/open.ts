@@ -1,5 +1,6 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { Kysely, PostgresDialect, type Compilable, sql } from 'kysely';
+import { Kysely, PostgresDialect, type Compilable } from 'kysely';
 import pg from 'pg';
 import type { PostgresSettings } from '../../settings';
 import type { Database } from '../schema';
@@ -10,6 +11,7 @@ import { recordMovement } from './movements';
 import { isPostgresOutage, postgresLocation } from './outage';
 import { replaceShop } from './replace_shop';
 
+const versionQuery = 'SELECT version FROM data_version';
 const int8 = 20;
 const numeric = 1700;
 
@@ -69,19 +71,31 @@ export async function openPostgresStore(settings: PostgresSettings): Promise<Sto
     throw error;
   }
   const attempts = postgresAttempts(db);
+  // Named statements: each connection parses and plans a query once, not on every request (planning the
+  // joins of a product or a report costs more than running them). The name is the text's digest.
+  const names = new Map<string, string>();
+  const execute = async <R>(sqlText: string, parameters: readonly unknown[]) => {
+    let name = names.get(sqlText);
+    if (!name) {
+      name = `q${createHash('sha1').update(sqlText).digest('hex').slice(0, 20)}`;
+      names.set(sqlText, name);
+    }
+    return pool.query<R & pg.QueryResultRow>({ name, text: sqlText, values: [...parameters] });
+  };
+  const compiled = <R>(query: Compilable<R>) => {
+    const { sql: text, parameters } = query.compile();
+    return execute<R>(text, parameters);
+  };
   return {
     dialect: 'postgres',
     location: postgresLocation(settings.url),
     db,
-    all: async <R>(query: Compilable<R>) => (await db.executeQuery(query.compile())).rows,
-    first: async <R>(query: Compilable<R>) => (await db.executeQuery(query.compile())).rows[0],
-    run: async (query) => Number((await db.executeQuery(query.compile())).numAffectedRows ?? 0),
+    all: async <R>(query: Compilable<R>) => (await compiled(query)).rows,
+    first: async <R>(query: Compilable<R>) => (await compiled(query)).rows[0],
+    run: async (query) => (await compiled(query)).rowCount ?? 0,
     prepared: async <R>(sqlText: string, parameters: readonly unknown[]) =>
-      (await pool.query<R & pg.QueryResultRow>(sqlText, [...parameters])).rows[0],
-    version: async () => {
-      const { rows } = await sql<{ version: number }>`SELECT version FROM data_version`.execute(db);
-      return String(rows[0]?.version);
-    },
+      (await execute<R>(sqlText, parameters)).rows[0],
+    version: async () => String((await execute<{ version: number }>(versionQuery, [])).rows[0]?.version),
     recordMovement: (movement, receipt, options) => recordMovement(db, movement, receipt, options),
     countAttempt: attempts,
     replaceShop: (shop) => replaceShop(db, shop),
