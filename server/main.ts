@@ -21,12 +21,14 @@ async function main() {
   const settings = readSettings();
   const store = await openStore(settings);
   if (cluster.isWorker) return serve(store, settings);
-  // The first process migrates and seeds before any server process opens the database.
-  const fresh = await isEmpty(store);
-  if (fresh) {
+  // The first process migrates and seeds before any server process opens the database; of several
+  // machines starting on one new PostgreSQL database, one seeds it and the others find it seeded.
+  const fresh = await store.exclusively(async () => {
+    if (!(await isEmpty(store))) return false;
     console.log(`New database at ${store.location}.`);
     await seedWithProgress(store, settings);
-  }
+    return true;
+  });
   if (settings.workers === 1) {
     await serve(store, settings);
   } else {

@@ -125,7 +125,8 @@ function postgres(env: Env): PostgresSettings | null {
     sslCaPath: file('LEDGERLYN_DATABASE_SSL_CA'),
     sslCertPath: file('LEDGERLYN_DATABASE_SSL_CERT'),
     sslKeyPath: file('LEDGERLYN_DATABASE_SSL_KEY'),
-    poolSize: wholeNumber(env, 'LEDGERLYN_DATABASE_POOL', 10, 1, 1000),
+    // Two at least: seeding at start holds a lock on one connection while it writes through another.
+    poolSize: wholeNumber(env, 'LEDGERLYN_DATABASE_POOL', 10, 2, 1000),
     connectTimeout: wholeNumber(env, 'LEDGERLYN_DATABASE_CONNECT_TIMEOUT_MS', 5_000, 100, 600_000),
   };
 }

@@ -44,6 +44,11 @@ export interface Store {
   countAttempt(key: string, step: number, window: number, maxRows: number): Promise<AttemptCount>;
   /** Replaces the catalogue and every movement with `shop`, in one transaction. */
   replaceShop(shop: DemoShop): Promise<void>;
+  /**
+   * Runs `work` while no other process holding this lock runs its own: server processes on several
+   * machines that start together on an empty database seed it once.
+   */
+  exclusively<T>(work: () => Promise<T>): Promise<T>;
   /** True for a failure that means the database cannot be reached just now, rather than a fault. */
   isOutage(error: unknown): boolean;
   close(): Promise<void>;

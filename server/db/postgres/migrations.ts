@@ -122,7 +122,7 @@ const initial: Migration = {
   },
 };
 
-const migrations: Record<string, Migration> = {
+export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
 };
 

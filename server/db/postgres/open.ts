@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { Kysely, PostgresDialect, type Compilable } from 'kysely';
+import { Kysely, PostgresDialect, sql, type Compilable } from 'kysely';
 import pg from 'pg';
 import type { PostgresSettings } from '../../settings';
 import type { Database } from '../schema';
@@ -12,6 +12,8 @@ import { isPostgresOutage, postgresLocation } from './outage';
 import { replaceShop } from './replace_shop';
 
 const versionQuery = 'SELECT version FROM data_version';
+/** The advisory lock of work done once at start (an arbitrary number of this system's own). */
+const startLock = 7_321_904_118;
 const int8 = 20;
 const numeric = 1700;
 
@@ -99,6 +101,16 @@ export async function openPostgresStore(settings: PostgresSettings): Promise<Sto
     recordMovement: (movement, receipt, options) => recordMovement(db, movement, receipt, options),
     countAttempt: attempts,
     replaceShop: (shop) => replaceShop(db, shop),
+    exclusively: (work) =>
+      // A session lock, held on a connection of its own while the work uses the others.
+      db.connection().execute(async (connection) => {
+        await sql`SELECT pg_advisory_lock(${startLock})`.execute(connection);
+        try {
+          return await work();
+        } finally {
+          await sql`SELECT pg_advisory_unlock(${startLock})`.execute(connection);
+        }
+      }),
     isOutage: isPostgresOutage,
     close: () => db.destroy(),
   };

@@ -94,6 +94,8 @@ export async function openSqliteStore(path: string): Promise<SqliteStore> {
       replaceShop(sqlite, shop);
       ownChanges += 1;
     },
+    // Only the first process on a file seeds it (server processes start after it): nothing to wait for.
+    exclusively: (work) => work(),
     isOutage: () => false,
     close: () => db.destroy(),
   };
