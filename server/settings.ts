@@ -110,9 +110,21 @@ function publicUrl(env: Env): string | null {
 function postgres(env: Env): PostgresSettings | null {
   const url = env.LEDGERLYN_DATABASE_URL?.trim();
   if (!url) return null;
-  if (!/^postgres(ql)?:\/\//.test(url)) {
-    // The address may hold a password: it is not repeated.
+  // The address may hold a password: it is never repeated in a message.
+  let parsed: URL | null = null;
+  try {
+    parsed = new URL(url);
+  } catch {
+    // Reported below.
+  }
+  if (!parsed || !/^postgres(ql)?:$/.test(parsed.protocol)) {
     throw new SettingsError('LEDGERLYN_DATABASE_URL must be a postgres:// address');
+  }
+  // node-postgres lets TLS terms in the address override the settings, which could quietly turn TLS off.
+  if ([...parsed.searchParams.keys()].some((key) => key.startsWith('ssl'))) {
+    throw new SettingsError(
+      'Set TLS with LEDGERLYN_DATABASE_SSL and its files, not in LEDGERLYN_DATABASE_URL',
+    );
   }
   const ssl = text(env, 'LEDGERLYN_DATABASE_SSL', 'off');
   if (ssl !== 'off' && ssl !== 'require' && ssl !== 'verify-full') {

@@ -37,6 +37,8 @@ export function installErrorHandling(app: FastifyInstance, store: Pick<Store, 'i
       return reply.code(503).send({ message: 'The database cannot be reached just now. Try again shortly.' });
     }
     const status = error.statusCode ?? 500;
+    // An ApiError is a refusal this server chose, 5xx ones too ("the client is not built yet").
+    if (error instanceof ApiError) return reply.code(status).send({ message: error.message });
     if (status >= 400 && status < 500) {
       // Other framework messages may quote what was sent; their status line says enough.
       const framework = error.code?.startsWith('FST_') ? `${STATUS_CODES[status] ?? 'Refused'}.` : null;

@@ -8,7 +8,7 @@ import pg from 'pg';
 export const testClusterUrl = process.env.LEDGERLYN_TEST_POSTGRES_URL?.trim() || null;
 
 /** The cluster's address with another database in it. */
-export function databaseUrl(clusterUrl: string, database: string): string {
+function databaseUrl(clusterUrl: string, database: string): string {
   const url = new URL(clusterUrl);
   url.pathname = `/${database}`;
   return url.href;
