@@ -150,7 +150,15 @@ describe('product list', () => {
 
   it('matches the product code, and text with quotes or search operators literally', async () => {
     expect((await list('/products?q=bev-000001')).map((row) => row.id)).toEqual([1]);
-    for (const q of ['"', 'tea" OR "milk', 'NEAR(a b)', '*', "'; DROP TABLE products; --"]) {
+    const likeWildcards = ['%', '_', 't%a', 'te_', '\\'];
+    for (const q of [
+      '"',
+      'tea" OR "milk',
+      'NEAR(a b)',
+      '*',
+      "'; DROP TABLE products; --",
+      ...likeWildcards,
+    ]) {
       const answer = await h.call(`/products?q=${encodeURIComponent(q)}`, { token: owner });
       expect(answer.status, q).toBe(200);
       expect(answer.json, q).toEqual([]);
