@@ -73,6 +73,7 @@ export async function replaceShop(db: Kysely<Database>, shop: DemoShop): Promise
       );
     }
   });
-  // Fresh statistics, or the planner guesses at the new table sizes.
-  await sql`ANALYZE products, movements`.execute(db);
+  // Fresh statistics, or the planner guesses at the new table sizes; and the rows marked visible, so that
+  // reads need not check each one (and autovacuum does not do it later, under load).
+  await sql`VACUUM (ANALYZE) products, movements`.execute(db);
 }
