@@ -2,7 +2,7 @@
 // through a unix socket there (no TCP port, nothing shared), removed when stopped.
 //   node scripts/postgres-cluster.mjs <command...>  runs the command with LEDGERLYN_TEST_POSTGRES_URL set.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -48,11 +48,9 @@ export function startCluster() {
   const user = clusterUser();
   const dir = mkdtempSync(join(tmpdir(), 'ledgerlyn-pg-'));
   const data = join(dir, 'data');
-  if (user) {
-    execFileSync('chown', [user, dir]);
-    // Other users (the tests, as root or not) reach the socket in this folder.
-    chmodSync(dir, 0o755);
-  }
+  // The folder stays closed to other users (the cluster trusts whoever reaches its socket); root, running
+  // the tests, passes anyway.
+  if (user) execFileSync('chown', [user, dir]);
   runAs(user, bin, 'initdb', [
     '-D',
     data,
