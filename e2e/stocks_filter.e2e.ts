@@ -62,7 +62,19 @@ test('a picked day is asked for as that day, pages to 40 and 60 give the rows it
   await expect(reportCards(page).first()).toContainText(shown);
 
   await scrollUntilAsked(page, queries, `?date=${dayText}&limit=40`);
-  await expect(visiblePage(page).locator(`.virtual-list__row[data-index="${count! - 1}"]`)).toBeAttached();
+  // The day's last row comes with that answer: scroll near (not onto) the end, where it is drawn.
+  const lastRow = visiblePage(page).locator(`.virtual-list__row[data-index="${count! - 1}"]`);
+  await expect
+    .poll(async () => {
+      await visiblePage(page)
+        .locator('ion-content')
+        .evaluate(async (element: HTMLIonContentElement) => {
+          const scroller = await element.getScrollElement();
+          scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 40;
+        });
+      return lastRow.count();
+    })
+    .toBe(1);
   await scrollUntilAsked(page, queries, `?date=${dayText}&limit=60`);
   await expect(visiblePage(page).locator(`.virtual-list__row[data-index="${count! - 1}"]`)).toContainText(
     shown,

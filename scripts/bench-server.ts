@@ -1,12 +1,16 @@
 // npm run bench:server: the backend under load on a large shop, beside a bare Node server sending the same
-// bytes (the ceiling). Everything runs on 127.0.0.1 and every run is bounded in time.
+// bytes (the ceiling). Everything runs on 127.0.0.1 and every run is bounded in time. On the SQLite file by
+// default; BENCH_DATABASE=postgres runs it on a throw-away PostgreSQL cluster of its own.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { openStore } from '../server/db/open';
+import { readSettings } from '../server/settings';
+import { createTestDatabase } from '../server/testing/postgres';
 import { seedDemo } from '../server/demo/seed';
+import { startCluster } from './postgres-cluster.mjs';
 
 const products = 100_000;
 const movementsPerProduct = 10;
@@ -16,22 +20,34 @@ const serverPort = 4192;
 const ceilingPort = 4193;
 const password = 'bench-password';
 
+const onPostgres = process.env.BENCH_DATABASE === 'postgres';
 const dir = mkdtempSync(join(tmpdir(), 'ledgerlyn-bench-'));
+const cluster = onPostgres ? startCluster() : null;
 const children: ChildProcess[] = [];
 process.on('exit', () => {
   for (const child of children) child.kill();
+  cluster?.stop();
   rmSync(dir, { recursive: true, force: true });
 });
 
-async function seed(path: string) {
+/** The server's database settings: a new database on the cluster, or a file in the temporary folder. */
+async function databaseEnv(): Promise<Record<string, string>> {
+  if (!cluster) return { LEDGERLYN_DB: join(dir, 'bench.sqlite') };
+  return { LEDGERLYN_DATABASE_URL: (await createTestDatabase(cluster.url)).url };
+}
+
+async function seed(env: Record<string, string>) {
   const started = performance.now();
-  const store = await openStore(path);
-  await seedDemo(store.sqlite, { password, scryptCost: 1024, products, movementsPerProduct });
-  const count = store.sqlite.prepare('SELECT count(*) AS n FROM movements').get() as { n: number };
+  const store = await openStore(readSettings(env));
+  await seedDemo(store, { password, scryptCost: 1024, products, movementsPerProduct });
+  const count = await store.first(
+    store.db.selectFrom('movements').select((eb) => eb.fn.countAll<number>().as('n')),
+  );
   await store.close();
   const took = ((performance.now() - started) / 1000).toFixed(1);
   console.log(
-    `Seeded ${products.toLocaleString('en')} products, ${count.n.toLocaleString('en')} movements in ${took} s`,
+    `Seeded ${products.toLocaleString('en')} products, ${Number(count?.n).toLocaleString('en')} movements ` +
+      `on ${store.dialect} in ${took} s`,
   );
 }
 
@@ -98,14 +114,14 @@ const paths = [
 /** The server as shipped (one process), then with several server processes. */
 const workerCounts = (process.env.BENCH_WORKERS ?? '1,4').split(',').map(Number);
 
-const database = join(dir, 'bench.sqlite');
+const database = await databaseEnv();
 await seed(database);
 const base = `http://127.0.0.1:${serverPort}/public/api`;
 const ceilings = new Map<string, { rps: number; p50: number; p99: number; bytes: number }>();
 const rows: string[][] = [];
 for (const workers of workerCounts) {
   const server = start(['--import', 'tsx', 'server/main.ts'], {
-    LEDGERLYN_DB: database,
+    ...database,
     LEDGERLYN_WORKERS: String(workers),
     PORT: String(serverPort),
     HOST: '127.0.0.1',
@@ -162,5 +178,6 @@ const widths = header.map((title, column) =>
   Math.max(title.length, ...rows.map((row) => row[column]!.length)),
 );
 const line = (cells: string[]) => cells.map((cell, column) => cell.padEnd(widths[column]!)).join('  ');
-console.log(`\n${connections} connections, ${seconds} s each\n${line(header)}\n${rows.map(line).join('\n')}`);
+console.log(`\n${onPostgres ? 'PostgreSQL' : 'SQLite'}, ${connections} connections, ${seconds} s each`);
+console.log(`${line(header)}\n${rows.map(line).join('\n')}`);
 process.exit(0);

@@ -1,4 +1,5 @@
-// The one test command: typecheck, lint, unit tests, a production build, browser tests.
+// The one test command: typecheck, lint, unit tests, the server tests again on PostgreSQL, a production
+// build, browser tests.
 // It ends with a single line "N passed, N failed" that sums every suite (each static check counts as one).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
@@ -37,6 +38,11 @@ function readJson(path) {
   }
 }
 
+const vitestFigures = (report) => [
+  report.numPassedTests,
+  report.numFailedTests + (report.numFailedTestSuites ?? 0),
+];
+
 check('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 check('format', 'npx', ['prettier', '--check', '.']);
@@ -49,10 +55,21 @@ const unitOk = run('unit tests', 'npx', [
   '--reporter=json',
   `--outputFile.json=${unitReport}`,
 ]);
-count(unitOk, readJson(unitReport), (unit) => [
-  unit.numPassedTests,
-  unit.numFailedTests + (unit.numFailedTestSuites ?? 0),
+count(unitOk, readJson(unitReport), vitestFigures);
+
+// On a throw-away cluster; without PostgreSQL's programs this fails, unless LEDGERLYN_SKIP_POSTGRES=1.
+const postgresReport = join(work, 'server-postgres.json');
+const postgresOk = run('server tests on PostgreSQL', 'node', [
+  'scripts/postgres-cluster.mjs',
+  'npx',
+  'vitest',
+  'run',
+  'server',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${postgresReport}`,
 ]);
+count(postgresOk, readJson(postgresReport), vitestFigures);
 
 if (!run('build', 'npm', ['run', 'build'])) failed += 1;
 else if (!findChromium()) {

@@ -1,6 +1,6 @@
 import cluster from 'node:cluster';
 import { isEmpty, seedWithProgress } from './cli/seed_progress';
-import { openStore } from './db/open';
+import { DatabaseUnavailable, openStore } from './db/open';
 import { demoUsers } from './demo/catalogue';
 import { serve } from './serve';
 import { readSettings, SettingsError, type Settings } from './settings';
@@ -19,14 +19,16 @@ function printBanner(settings: Settings, fresh: boolean) {
 
 async function main() {
   const settings = readSettings();
-  const store = await openStore(settings.databasePath);
+  const store = await openStore(settings);
   if (cluster.isWorker) return serve(store, settings);
-  // The first process migrates and seeds before any server process opens the database.
-  const fresh = await isEmpty(store);
-  if (fresh) {
-    console.log(`New database at ${settings.databasePath}.`);
+  // The first process migrates and seeds before any server process opens the database; of several
+  // machines starting on one new PostgreSQL database, one seeds it and the others find it seeded.
+  const fresh = await store.exclusively(async () => {
+    if (!(await isEmpty(store))) return false;
+    console.log(`New database at ${store.location}.`);
     await seedWithProgress(store, settings);
-  }
+    return true;
+  });
   if (settings.workers === 1) {
     await serve(store, settings);
   } else {
@@ -37,6 +39,8 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof SettingsError ? `Setting error: ${error.message}` : error);
+  if (error instanceof SettingsError) console.error(`Setting error: ${error.message}`);
+  else if (error instanceof DatabaseUnavailable) console.error(error.message);
+  else console.error(error);
   process.exit(1);
 });

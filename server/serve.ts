@@ -1,4 +1,4 @@
-import type { Store } from './db/open';
+import type { Store } from './db/store';
 import { buildApp } from './http/app';
 import type { Settings } from './settings';
 

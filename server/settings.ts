@@ -5,6 +5,8 @@ export interface Settings {
   port: number;
   host: string;
   databasePath: string;
+  /** A PostgreSQL server to use instead of the SQLite file; null: the file at `databasePath`. */
+  database: PostgresSettings | null;
   tlsCertPath: string | null;
   tlsKeyPath: string | null;
   corsOrigins: string[];
@@ -33,6 +35,19 @@ export interface Settings {
   workers: number;
   /** The built client served at "/". */
   clientDir: string;
+}
+
+export interface PostgresSettings {
+  url: string;
+  /** TLS to the database server: off, encrypted without checking the certificate, or checked in full. */
+  ssl: 'off' | 'require' | 'verify-full';
+  /** PEM files: the authority that signed the server's certificate, and a client certificate with its key. */
+  sslCaPath: string | null;
+  sslCertPath: string | null;
+  sslKeyPath: string | null;
+  /** Connections each server process keeps at most. */
+  poolSize: number;
+  connectTimeout: number;
 }
 
 export class SettingsError extends Error {}
@@ -94,6 +109,42 @@ function publicUrl(env: Env): string | null {
   return url.href.replace(/\/+$/, '');
 }
 
+function postgres(env: Env): PostgresSettings | null {
+  const url = env.LEDGERLYN_DATABASE_URL?.trim();
+  if (!url) return null;
+  // The address may hold a password: it is never repeated in a message.
+  let parsed: URL | null = null;
+  try {
+    parsed = new URL(url);
+  } catch {
+    // Reported below.
+  }
+  if (!parsed || !/^postgres(ql)?:$/.test(parsed.protocol)) {
+    throw new SettingsError('LEDGERLYN_DATABASE_URL must be a postgres:// address');
+  }
+  // node-postgres lets TLS terms in the address override the settings, which could quietly turn TLS off.
+  if ([...parsed.searchParams.keys()].some((key) => key.startsWith('ssl'))) {
+    throw new SettingsError(
+      'Set TLS with LEDGERLYN_DATABASE_SSL and its files, not in LEDGERLYN_DATABASE_URL',
+    );
+  }
+  const ssl = text(env, 'LEDGERLYN_DATABASE_SSL', 'off');
+  if (ssl !== 'off' && ssl !== 'require' && ssl !== 'verify-full') {
+    throw new SettingsError(`LEDGERLYN_DATABASE_SSL must be off, require or verify-full, not "${ssl}"`);
+  }
+  const file = (name: string) => (env[name]?.trim() ? resolve(env[name].trim()) : null);
+  return {
+    url,
+    ssl,
+    sslCaPath: file('LEDGERLYN_DATABASE_SSL_CA'),
+    sslCertPath: file('LEDGERLYN_DATABASE_SSL_CERT'),
+    sslKeyPath: file('LEDGERLYN_DATABASE_SSL_KEY'),
+    // Two at least: seeding at start holds a lock on one connection while it writes through another.
+    poolSize: wholeNumber(env, 'LEDGERLYN_DATABASE_POOL', 10, 2, 1000),
+    connectTimeout: wholeNumber(env, 'LEDGERLYN_DATABASE_CONNECT_TIMEOUT_MS', 5_000, 100, 600_000),
+  };
+}
+
 function timeouts(env: Env) {
   const requestTimeout = wholeNumber(env, 'LEDGERLYN_REQUEST_TIMEOUT_MS', 30_000, 100, 600_000);
   const headersTimeout = wholeNumber(env, 'LEDGERLYN_HEADERS_TIMEOUT_MS', 10_000, 100, 600_000);
@@ -115,6 +166,7 @@ export function readSettings(env: Env = process.env): Settings {
     port: wholeNumber(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', '127.0.0.1'),
     databasePath: resolve(text(env, 'LEDGERLYN_DB', 'data/ledgerlyn.sqlite')),
+    database: postgres(env),
     tlsCertPath: cert,
     tlsKeyPath: key,
     corsOrigins: list(env, 'LEDGERLYN_CORS_ORIGINS').map((origin) => origin.replace(/\/+$/, '')),

@@ -1,14 +1,12 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { freePort } from './testing/free_port';
+import { processDatabase, startServerProcess, stopServerProcess } from './testing/server_process';
 
 // The server as `npm start` runs it, with two server processes on one database.
 let port: number;
-let dir: string;
+let database: Awaited<ReturnType<typeof processDatabase>>;
 let server: ChildProcess;
 
 /** One request on a new connection: the primary hands each connection to the next server process. */
@@ -40,30 +38,18 @@ function call(method: string, path: string, token?: string, body?: unknown) {
 
 beforeAll(async () => {
   port = await freePort();
-  dir = mkdtempSync(join(tmpdir(), 'ledgerlyn-workers-'));
-  server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      LEDGERLYN_DB: join(dir, 'db.sqlite'),
-      LEDGERLYN_WORKERS: '2',
-      LEDGERLYN_SCRYPT_COST: '1024',
-      LEDGERLYN_DEMO_PASSWORD: 'workers-test',
-      PORT: String(port),
-      HOST: '127.0.0.1',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve) => {
-    server.stdout!.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('Ledgerlyn is serving')) resolve();
-    });
+  database = await processDatabase();
+  server = await startServerProcess({
+    ...database.env,
+    LEDGERLYN_WORKERS: '2',
+    LEDGERLYN_DEMO_PASSWORD: 'workers-test',
+    PORT: String(port),
   });
 }, 30_000);
 
 afterAll(async () => {
-  server.kill('SIGTERM');
-  await new Promise((resolve) => server.once('exit', resolve));
-  rmSync(dir, { recursive: true, force: true });
+  await stopServerProcess(server);
+  await database.remove();
 });
 
 it('shows a movement recorded by one server process in the next answers of every process', async () => {

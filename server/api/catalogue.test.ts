@@ -1,5 +1,5 @@
-import SQLite from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openStore } from '../db/open';
 import { addAccount } from '../queries/accounts';
 import { startHarness, type Harness } from '../testing/harness';
 
@@ -150,7 +150,15 @@ describe('product list', () => {
 
   it('matches the product code, and text with quotes or search operators literally', async () => {
     expect((await list('/products?q=bev-000001')).map((row) => row.id)).toEqual([1]);
-    for (const q of ['"', 'tea" OR "milk', 'NEAR(a b)', '*', "'; DROP TABLE products; --"]) {
+    const likeWildcards = ['%', '_', 't%a', 'te_', '\\'];
+    for (const q of [
+      '"',
+      'tea" OR "milk',
+      'NEAR(a b)',
+      '*',
+      "'; DROP TABLE products; --",
+      ...likeWildcards,
+    ]) {
       const answer = await h.call(`/products?q=${encodeURIComponent(q)}`, { token: owner });
       expect(answer.status, q).toBe(200);
       expect(answer.json, q).toEqual([]);
@@ -235,9 +243,13 @@ describe('stock in hand', () => {
 describe('answers asked again', () => {
   it('show a change committed by another process, such as a user command', async () => {
     const before = await list('/brands');
-    const other = new SQLite(h.settings.databasePath);
-    other.prepare("UPDATE brands SET title = 'Zenith Foods' WHERE id = ?").run(before[0]!.id);
-    other.close();
+    const other = await openStore(h.settings);
+    await other.db
+      .updateTable('brands')
+      .set({ title: 'Zenith Foods' })
+      .where('id', '=', Number(before[0]!.id))
+      .execute();
+    await other.close();
     const after = await list('/brands');
     expect(after.map((row) => row.title)).toContain('Zenith Foods');
   });

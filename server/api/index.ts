@@ -15,7 +15,7 @@ export async function apiRoutes(app: FastifyInstance, { settings }: { settings: 
   app.addHook('onRequest', async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
     if (request.routeOptions.config.public) return;
-    request.caller = findCaller(app.store, request.headers.authorization, tokenIdleMs);
+    request.caller = await findCaller(app.store, request.headers.authorization, tokenIdleMs);
     if (!request.caller)
       throw new ApiError(401, 'Sign in first: the token is missing, unknown, revoked or expired.');
   });

@@ -6,8 +6,8 @@ export async function listRoutes(app: FastifyInstance) {
   const store = app.store;
 
   app.get('/categories', async (request, reply) =>
-    app.answers.send(request, reply, () => {
-      const rows = store.all(
+    app.answers.send(request, reply, async () => {
+      const rows = await store.all(
         store.db
           .selectFrom('categories')
           .select([

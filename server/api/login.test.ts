@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, demoPassword, type Harness } from '../testing/harness';
 
@@ -34,9 +35,12 @@ describe('sign-in', () => {
       permissions: ['stocks-history', 'stocks-add', 'stocks-total', 'stocks-special'],
     });
     expect(Number.isInteger(body.user.id)).toBe(true);
-    const stored = h.store.sqlite
-      .prepare('SELECT device_id, device_token FROM tokens WHERE id = ?')
-      .get(Number(body.token.split('|')[0]));
+    const stored = await h.store.first(
+      h.store.db
+        .selectFrom('tokens')
+        .select(['device_id', 'device_token'])
+        .where('id', '=', Number(body.token.split('|')[0])),
+    );
     expect(stored).toEqual({ device_id: 'device-1', device_token: 'push-1' });
   });
 
@@ -114,10 +118,12 @@ describe('sign-out', () => {
 it('keeps neither passwords nor token secrets in the database', async () => {
   const token = await h.signIn('owner@example.com');
   const secret = token.split('|')[1]!;
-  const dump = h.store.sqlite
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table'")
-    .all()
-    .flatMap((table) => h.store.sqlite.prepare(`SELECT * FROM "${(table as { name: string }).name}"`).all())
+  const tables = await h.store.db.introspection.getTables();
+  const rows = await Promise.all(
+    tables.map(async (table) => (await sql`SELECT * FROM ${sql.table(table.name)}`.execute(h.store.db)).rows),
+  );
+  const dump = rows
+    .flat()
     .map((row) =>
       JSON.stringify(row, (_key, value) => (Buffer.isBuffer(value) ? value.toString('latin1') : value)),
     )

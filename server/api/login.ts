@@ -70,7 +70,7 @@ export async function loginRoutes(app: FastifyInstance, options: { scryptCost: n
     if (!addressShape.test(email)) throw new ApiError(404, refusal);
     const [address, own] = (await Promise.all([perAddress(request), perEmail(request)])) as LimitCheck[];
     if (spent(own!)) tooMany(reply, own!);
-    const user = findUserByEmail(app.store, email);
+    const user = await findUserByEmail(app.store, email);
     const matches = await verifyPassword(password, user?.password_hash ?? (await decoy));
     if (!user || !matches) {
       if (spent(address!)) tooMany(reply, address!);
@@ -79,9 +79,11 @@ export async function loginRoutes(app: FastifyInstance, options: { scryptCost: n
     await Promise.all([perAddress(request, { refund: true }), perEmail(request, { refund: true })]);
     if (needsRehash(user.password_hash, options.scryptCost)) {
       const hash = await hashPassword(password, options.scryptCost);
-      app.store.run(app.store.db.updateTable('users').set({ password_hash: hash }).where('id', '=', user.id));
+      await app.store.run(
+        app.store.db.updateTable('users').set({ password_hash: hash }).where('id', '=', user.id),
+      );
     }
-    const token = issueToken(app.store, user.id, device);
+    const token = await issueToken(app.store, user.id, device);
     return { token, user: userAnswer(user) };
   });
 
@@ -93,7 +95,7 @@ export async function loginRoutes(app: FastifyInstance, options: { scryptCost: n
     if (typeof tokenId !== 'string' || !/^\d{1,15}$/.test(tokenId)) {
       throw new ApiError(422, '"tokenId" is required.');
     }
-    if (!revokeToken(app.store, caller.userId, Number(tokenId))) {
+    if (!(await revokeToken(app.store, caller.userId, Number(tokenId)))) {
       throw new ApiError(404, 'No such sign-in of yours.');
     }
     return { message: 'Signed out.' };

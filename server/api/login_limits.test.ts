@@ -42,15 +42,13 @@ describe('forwarded addresses', () => {
 describe('password hashes', () => {
   it('are made again at the current cost when an account signs in with an older one', async () => {
     const older = await hashPassword(demoPassword, 2048);
-    h.store.sqlite
-      .prepare('UPDATE users SET password_hash = ? WHERE email = ?')
-      .run(older, 'stocker@example.com');
+    const stocker = h.store.db.updateTable('users').where('email', '=', 'stocker@example.com');
+    await h.store.run(stocker.set({ password_hash: older }));
     expect((await attempt(h, 'stocker@example.com', demoPassword)).status).toBe(200);
-    const stored = h.store.sqlite
-      .prepare('SELECT password_hash FROM users WHERE email = ?')
-      .pluck()
-      .get('stocker@example.com') as string;
-    expect(stored.split('$')[1]).toBe(String(h.settings.scryptCost));
+    const stored = await h.store.first(
+      h.store.db.selectFrom('users').select('password_hash').where('email', '=', 'stocker@example.com'),
+    );
+    expect(stored?.password_hash.split('$')[1]).toBe(String(h.settings.scryptCost));
     expect((await attempt(h, 'stocker@example.com', demoPassword)).status).toBe(200);
   });
 });

@@ -36,9 +36,9 @@ export async function productRoutes(app: FastifyInstance) {
     app.answers.send(
       request,
       reply,
-      () => {
+      async () => {
         const query = request.query;
-        const rows = findProducts(store, {
+        const rows = await findProducts(store, {
           q: queryText(query, 'q'),
           categoryId: queryId(query, 'category_id'),
           brandId: queryId(query, 'brand_id'),
@@ -59,8 +59,8 @@ export async function productRoutes(app: FastifyInstance) {
       app.answers.send(
         request,
         reply,
-        () =>
-          findHotSelling(store, hotSelling.days, hotSelling.count).map((row) =>
+        async () =>
+          (await findHotSelling(store, hotSelling.days, hotSelling.count)).map((row) =>
             productAnswer(request, row, seesStock(request)),
           ),
         { variant: variantOf(request) },
@@ -71,10 +71,12 @@ export async function productRoutes(app: FastifyInstance) {
     app.answers.send(
       request,
       reply,
-      () => {
-        const product = isId(request.params.id) ? findProduct(store, Number(request.params.id)) : undefined;
+      async () => {
+        const product = isId(request.params.id)
+          ? await findProduct(store, Number(request.params.id))
+          : undefined;
         if (!product) throw new ApiError(404, 'There is no such product.');
-        const stocks = findStocks(store, { productId: product.id, limit: historyLength });
+        const stocks = await findStocks(store, { productId: product.id, limit: historyLength });
         return { ...productAnswer(request, product, seesStock(request)), stocks };
       },
       { variant: variantOf(request) },

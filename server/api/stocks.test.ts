@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { recordMovement } from '../queries/record_movement';
+import { sql } from 'kysely';
 import { startHarness, type Harness } from '../testing/harness';
 
 let h: Harness;
@@ -123,8 +123,12 @@ describe('refusals', () => {
     ['a customer return that would take the stock past the largest figure kept', 'sr', '5', 1e15 - 3],
   ])('answers 422 for %s', async (_case, type, quantity, stock) => {
     if (stock) {
-      h.store.sqlite.prepare('UPDATE products SET stock_in_hand = ? WHERE id = 13').run(BigInt(stock));
-      h.store.changed();
+      await h.store.run(
+        h.store.db
+          .updateTable('products')
+          .set({ stock_in_hand: BigInt(stock) })
+          .where('id', '=', 13),
+      );
     }
     const before = await product(13);
     const answer = await post('owner', movement('owner', 13, type, quantity));
@@ -133,13 +137,13 @@ describe('refusals', () => {
   });
 
   it('keeps figures near the largest one exact, as integers', async () => {
-    h.store.sqlite.prepare('UPDATE products SET stock_in_hand = ? WHERE id = 14').run(BigInt(1e15 - 3));
+    const fourteen = h.store.db.updateTable('products').where('id', '=', 14);
+    await h.store.run(fourteen.set({ stock_in_hand: BigInt(1e15 - 3) }));
     expect((await post('owner', movement('owner', 14, 'po', '2'))).status).toBe(200);
-    const row = h.store.sqlite
-      .prepare('SELECT stock_in_hand AS stock, typeof(stock_in_hand) AS kind FROM products WHERE id = 14')
-      .safeIntegers()
-      .get();
-    expect(row).toEqual({ stock: BigInt(1e15 - 1), kind: 'integer' });
+    // Read back as text, so that no step of the reading can round it.
+    const { rows } = await sql<{ stock: string }>`
+      SELECT CAST(stock_in_hand AS TEXT) AS stock FROM products WHERE id = 14`.execute(h.store.db);
+    expect(rows).toEqual([{ stock: String(1e15 - 1) }]);
   });
 
   it('refuses to take the stock below zero, saying how much there is', async () => {
@@ -216,8 +220,7 @@ describe('Idempotency-Key', () => {
     const body = { ...movement('owner', 10, 'po', '1'), user_id: ids.owner };
     const receipt = { userId: ids.owner!, key: 'old-key', bodyHash: 'x' };
     const dayAgo = Date.now() - 24 * 60 * 60 * 1000 - 1;
-    recordMovement(
-      h.store,
+    await h.store.recordMovement(
       { productId: 10, userId: ids.owner!, type: 'po', quantity: 1, refNum: null, refName: null },
       receipt,
       { now: dayAgo },
@@ -262,8 +265,7 @@ describe('report', () => {
       [startOf10th, 'tenth-early'],
       [lateOn10th, 'tenth-late'],
     ] as const) {
-      recordMovement(
-        h.store,
+      await h.store.recordMovement(
         { productId: 11, userId: ids.owner!, type: 'po', quantity: 1, refNum: ref, refName: null },
         null,
         { now: at },

@@ -3,7 +3,6 @@ import { isStockTypeCode, stockTypes } from '../domain/stock_types';
 import { shopDay } from '../domain/shop_day';
 import { ApiError } from '../http/errors';
 import { receiptFor } from '../queries/idempotency';
-import { recordMovement } from '../queries/record_movement';
 import { findStocks } from '../queries/stocks';
 import { bodyObject, optionalText, positiveWhole } from './body';
 import { callerOf, holds, requirePermission } from './guard';
@@ -61,8 +60,7 @@ export async function stockRoutes(app: FastifyInstance, options: { timeZone: str
       throw new ApiError(400, 'The Idempotency-Key header must be 1 to 255 characters long.');
     }
     const movement = { productId, userId, type, quantity, refNum, refName };
-    const answer = recordMovement(
-      store,
+    const answer = await store.recordMovement(
       movement,
       key === undefined ? null : receiptFor(caller.userId, key, movement),
       { showStock: holds(caller, 'stocks-total') },

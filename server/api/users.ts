@@ -16,8 +16,8 @@ export async function userRoutes(app: FastifyInstance) {
     if (id !== caller.userId && !holds(caller, 'stocks-history')) {
       throw new ApiError(403, 'You may only read your own profile.');
     }
-    return app.answers.send(request, reply, () => {
-      const user = findUser(app.store, id);
+    return app.answers.send(request, reply, async () => {
+      const user = await findUser(app.store, id);
       if (!user) throw new ApiError(404, 'No such user.');
       return user;
     });

@@ -1,5 +1,5 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { Store } from '../db/open';
+import type { Store } from '../db/store';
 
 /** The user behind a valid bearer token. */
 export interface Caller {
@@ -13,14 +13,14 @@ function digest(secret: string): Buffer {
 }
 
 /** Issues "<id>|<secret>": a fresh 256-bit secret, of which only the SHA-256 is kept. */
-export function issueToken(
+export async function issueToken(
   store: Store,
   userId: number,
   device: { deviceId: string | null; deviceToken: string | null },
-): string {
+): Promise<string> {
   const secret = randomBytes(32).toString('base64url');
   const now = Date.now();
-  const row = store.first(
+  const row = await store.first(
     store.db
       .insertInto('tokens')
       .values({
@@ -66,12 +66,20 @@ export const tokenTouchInterval = 60 * 60 * 1000;
  * The caller behind an "Authorization: Bearer <id>|<secret>" header, or null when the token is malformed,
  * unknown, revoked, or unused for `idleMs` or longer (such a token is deleted on the spot).
  */
-export function findCaller(store: Store, authorization: string | undefined, idleMs: number): Caller | null {
+export async function findCaller(
+  store: Store,
+  authorization: string | undefined,
+  idleMs: number,
+): Promise<Caller | null> {
   const match = authorization ? bearerPattern.exec(authorization) : null;
   if (!match) return null;
   const tokenId = Number(match[1]);
-  const row = store.statement(callerQuery(store)).get(tokenId) as
-    { secret_hash: Buffer; user_id: number; last_used_at: number; permissions: string } | undefined;
+  const row = await store.prepared<{
+    secret_hash: Buffer;
+    user_id: number;
+    last_used_at: number;
+    permissions: string;
+  }>(callerQuery(store), [tokenId]);
   const presented = digest(match[2] ?? '');
   if (!row || row.secret_hash.length !== presented.length || !timingSafeEqual(presented, row.secret_hash)) {
     return null;
@@ -79,19 +87,19 @@ export function findCaller(store: Store, authorization: string | undefined, idle
   const now = Date.now();
   const idle = now - row.last_used_at;
   if (idle >= idleMs) {
-    store.run(store.db.deleteFrom('tokens').where('id', '=', tokenId));
+    await store.run(store.db.deleteFrom('tokens').where('id', '=', tokenId));
     return null;
   }
   if (idle >= tokenTouchInterval) {
-    store.run(store.db.updateTable('tokens').set({ last_used_at: now }).where('id', '=', tokenId));
+    await store.run(store.db.updateTable('tokens').set({ last_used_at: now }).where('id', '=', tokenId));
   }
   return { userId: row.user_id, tokenId, permissions: JSON.parse(row.permissions) as string[] };
 }
 
 /** Revokes the token only when it is the caller's own; tells whether one was revoked. */
-export function revokeToken(store: Store, userId: number, tokenId: number): boolean {
-  const result = store.run(
+export async function revokeToken(store: Store, userId: number, tokenId: number): Promise<boolean> {
+  const changed = await store.run(
     store.db.deleteFrom('tokens').where('id', '=', tokenId).where('user_id', '=', userId),
   );
-  return result.changes > 0;
+  return changed > 0;
 }

@@ -4,9 +4,9 @@ import { readSettings } from '../settings';
 import { seedWithProgress } from './seed_progress';
 
 const settings = readSettings();
-const store = await openStore(settings.databasePath);
+const store = await openStore(settings);
 try {
-  console.log(`Resetting the demo shop in ${settings.databasePath}`);
+  console.log(`Resetting the demo shop in ${store.location}`);
   await seedWithProgress(store, settings);
 } finally {
   await store.close();

@@ -1,4 +1,4 @@
-import type { Store } from '../db/open';
+import type { Store } from '../db/store';
 import { seedDemo } from '../demo/seed';
 import type { Settings } from '../settings';
 
@@ -7,7 +7,7 @@ export async function seedWithProgress(store: Store, settings: Settings): Promis
   const terminal = process.stdout.isTTY;
   let shown = -1;
   if (!terminal) process.stdout.write('Seeding the demo shop...\n');
-  await seedDemo(store.sqlite, {
+  await seedDemo(store, {
     password: settings.demoPassword,
     scryptCost: settings.scryptCost,
     onProgress(done, total) {

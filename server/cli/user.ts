@@ -30,7 +30,7 @@ async function newPassword(): Promise<string> {
 async function run(args: string[]) {
   const [command, email, ...rest] = args;
   const settings = readSettings();
-  const store = await openStore(settings.databasePath);
+  const store = await openStore(settings);
   try {
     if (command === 'add' && email && rest[0]) {
       const permissions = parsePermissions(rest.slice(1).join(',') || 'none');
@@ -47,7 +47,7 @@ async function run(args: string[]) {
       await changePermissions(store.db, email, parsePermissions(rest.join(',')));
       console.log(`Changed the permissions of ${email}.`);
     } else if (command === 'list') {
-      for (const user of listUsers(store)) {
+      for (const user of await listUsers(store)) {
         console.log(
           `${String(user.id).padStart(4)}  ${user.email.padEnd(28)} ${user.name}  [${user.permissions.join(', ')}]`,
         );

@@ -77,6 +77,13 @@ export interface IdempotencyTable {
   created_at: number;
 }
 
+/** Sign-in attempts per key (a hash, never what was typed) in fixed windows. */
+export interface RateLimitTable {
+  key: string;
+  count: number;
+  window_start: number;
+}
+
 export interface Database {
   users: UserTable;
   tokens: TokenTable;
@@ -88,4 +95,5 @@ export interface Database {
   product_search: ProductSearchTable;
   movements: MovementTable;
   idempotency_keys: IdempotencyTable;
+  rate_limits: RateLimitTable;
 }

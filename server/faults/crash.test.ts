@@ -1,38 +1,22 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import SQLite from 'better-sqlite3';
+import type { ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { openStore } from '../db/open';
 import { seedDemo } from '../demo/seed';
+import { readSettings } from '../settings';
 import { freePort } from '../testing/free_port';
+import { processDatabase, startServerProcess, stopServerProcess } from '../testing/server_process';
 
 // The server as `npm start` runs it, killed with SIGKILL while writers are busy, then started again on
-// the same file. Every movement it accepted must be there once, and the figures must still add up.
+// the same database. Every movement it accepted must be there once, and the figures must still add up.
 const password = 'crash-test';
-let dir: string;
+let database: Awaited<ReturnType<typeof processDatabase>>;
 let port: number;
 let server: ChildProcess | null = null;
 
-function start(): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      LEDGERLYN_DB: join(dir, 'db.sqlite'),
-      LEDGERLYN_SCRYPT_COST: '1024',
-      LEDGERLYN_LOGIN_RATE_LIMIT: '1000',
-      PORT: String(port),
-      HOST: '127.0.0.1',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve) => {
-    child.stdout!.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('Ledgerlyn is serving')) resolve(child);
-    });
-  });
-}
+const start = () =>
+  startServerProcess({ ...database.env, LEDGERLYN_LOGIN_RATE_LIMIT: '1000', PORT: String(port) });
 
 const residentMegabytes = (child: ChildProcess) =>
   Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
@@ -56,17 +40,17 @@ async function call(
 }
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'ledgerlyn-crash-'));
+  database = await processDatabase();
   port = await freePort();
-  const store = await openStore(join(dir, 'db.sqlite'));
-  await seedDemo(store.sqlite, { password, scryptCost: 1024, products: 40, movementsPerProduct: 30 });
+  const store = await openStore(readSettings(database.env));
+  await seedDemo(store, { password, scryptCost: 1024, products: 40, movementsPerProduct: 30 });
   await store.close();
   server = await start();
 }, 30_000);
 
-afterAll(() => {
-  server?.kill('SIGKILL');
-  rmSync(dir, { recursive: true, force: true });
+afterAll(async () => {
+  if (server) await stopServerProcess(server, 'SIGKILL');
+  await database.remove();
 });
 
 it('loses and doubles nothing when killed under concurrent writers', async () => {
@@ -118,27 +102,22 @@ it('loses and doubles nothing when killed under concurrent writers', async () =>
     await post(ref, w! * 1000 + i!);
   }
 
-  const db = new SQLite(join(dir, 'db.sqlite'), { readonly: true });
-  const integrity = db.pragma('integrity_check', { simple: true });
-  const counts = new Map(
-    (
-      db
-        .prepare('SELECT ref_num, count(*) AS n FROM movements WHERE ref_num LIKE ? GROUP BY ref_num')
-        .all('w%') as {
-        ref_num: string;
-        n: number;
-      }[]
-    ).map((row) => [row.ref_num, row.n]),
-  );
-  const drift = db
-    .prepare(
-      `SELECT p.id FROM products p LEFT JOIN (
-         SELECT product_id, sum(CASE WHEN type IN ('po','sr','os','aa') THEN quantity ELSE -quantity END) AS total
-         FROM movements GROUP BY product_id) m ON m.product_id = p.id
-       WHERE p.stock_in_hand != coalesce(m.total, 0)`,
-    )
-    .all();
-  db.close();
+  const store = await openStore(readSettings(database.env));
+  // A file's own check; a PostgreSQL server was never killed, its write-ahead log is its own concern.
+  const integrity =
+    store.dialect === 'sqlite'
+      ? (await sql<{ integrity_check: string }>`PRAGMA integrity_check`.execute(store.db)).rows[0]
+          ?.integrity_check
+      : 'ok';
+  const recorded = await sql<{ ref_num: string; n: number }>`
+    SELECT ref_num, count(*) AS n FROM movements WHERE ref_num LIKE 'w%' GROUP BY ref_num`.execute(store.db);
+  const counts = new Map(recorded.rows.map((row) => [row.ref_num, row.n]));
+  const drift = await sql`
+    SELECT p.id FROM products p LEFT JOIN (
+      SELECT product_id, sum(CASE WHEN type IN ('po','sr','os','aa') THEN quantity ELSE -quantity END) AS total
+      FROM movements GROUP BY product_id) m ON m.product_id = p.id
+    WHERE p.stock_in_hand != coalesce(m.total, 0)`.execute(store.db);
+  await store.close();
   const accepted = [...outcome].filter(([, status]) => status === 200).map(([ref]) => ref);
   const refused = [...outcome].filter(([, status]) => status === 422).map(([ref]) => ref);
   console.log(
@@ -151,5 +130,5 @@ it('loses and doubles nothing when killed under concurrent writers', async () =>
   expect(accepted.filter((ref) => counts.get(ref) !== 1)).toEqual([]);
   expect(refused.filter((ref) => counts.has(ref))).toEqual([]);
   expect(counts.size).toBe(accepted.length);
-  expect(drift).toEqual([]);
+  expect(drift.rows).toEqual([]);
 }, 60_000);

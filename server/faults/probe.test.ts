@@ -1,5 +1,6 @@
 import { statSync } from 'node:fs';
 import { request } from 'node:http';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Answer, type Harness } from '../testing/harness';
 import { probeCases, type Caller, type ProbeCase } from './probe_cases';
@@ -48,20 +49,28 @@ describe.each([...new Set(probeCases.map((c) => c.family))])('%s', (family) => {
 });
 
 describe('login flood', () => {
-  const databaseBytes = () => {
-    h.store.sqlite.pragma('wal_checkpoint(TRUNCATE)');
+  const databaseBytes = async () => {
+    if (h.store.dialect === 'postgres') {
+      const { rows } = await sql<{
+        size: number;
+      }>`SELECT pg_database_size(current_database()) AS size`.execute(h.store.db);
+      return rows[0]!.size;
+    }
+    await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(h.store.db);
     return statSync(h.settings.databasePath).size;
   };
 
   it('keeps the database small and stores no e-mail or password as typed', async () => {
-    const before = databaseBytes();
+    const before = await databaseBytes();
     const attempt = (email: string) =>
       h.call('/login', { body: { email, password: 'wrong-password', deviceId: null, deviceToken: null } });
     for (let i = 0; i < 300; i += 1)
       expect((await attempt(`${i}${'x'.repeat(60_000)}@a.test`)).status).toBe(422);
     for (let i = 0; i < 400; i += 1) await attempt(`typed-my-password-${i}@a.test`);
-    const rows = h.store.sqlite.prepare('SELECT key FROM rate_limits').pluck().all() as string[];
-    const grown = databaseBytes() - before;
+    const rows = (await h.store.all(h.store.db.selectFrom('rate_limits').select('key'))).map(
+      (row) => row.key,
+    );
+    const grown = (await databaseBytes()) - before;
     console.log(`login flood: ${rows.length} counters, database ${before} -> ${before + grown} bytes`);
     expect(rows.length).toBeLessThanOrEqual(250);
     expect(rows.join('\n')).not.toContain('typed-my-password');

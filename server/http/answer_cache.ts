@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { queryText, type Query } from '../api/params';
-import type { Store } from '../db/open';
+import type { Store } from '../db/store';
 
 interface Entry {
   version: string;
@@ -44,7 +44,7 @@ export class AnswerCache {
     return this.#bytes;
   }
 
-  send(request: FastifyRequest, reply: FastifyReply, compute: () => unknown, what: AnswerKey = {}) {
+  async send(request: FastifyRequest, reply: FastifyReply, compute: () => unknown, what: AnswerKey = {}) {
     const values = (what.query ?? []).map((name) => queryText(request.query as Query, name) ?? null);
     // The origin is part of the key: answers carry absolute picture addresses.
     const key = JSON.stringify([
@@ -54,12 +54,12 @@ export class AnswerCache {
       values,
       what.variant,
     ]);
-    const version = this.store.version();
+    const version = await this.store.version();
     const now = Date.now();
     let entry = this.#entries.get(key);
     if (entry) this.#forget(key, entry);
     if (!entry || entry.version !== version || entry.expires <= now) {
-      const body = Buffer.from(JSON.stringify(compute()));
+      const body = Buffer.from(JSON.stringify(await compute()));
       entry = {
         version,
         expires: now + this.maxAge,

@@ -3,7 +3,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { apiRoutes } from '../api/index';
 import { databaseRateLimitStore } from '../auth/rate_limit_store';
-import type { Store } from '../db/open';
+import type { Store } from '../db/store';
 import type { Settings } from '../settings';
 import { AnswerCache } from './answer_cache';
 import { clientFiles } from './client_files';
@@ -77,12 +77,12 @@ export async function buildApp(
   }
   // Only JSON bodies are read; anything else is refused before a handler sees it.
   app.removeContentTypeParser(['text/plain']);
-  installErrorHandling(app);
+  installErrorHandling(app, store);
   await installSecurity(app, settings);
   installOrigin(app, settings);
   await app.register(rateLimit, {
     global: false,
-    store: databaseRateLimitStore(store.sqlite, settings.loginCounters),
+    store: databaseRateLimitStore(store, settings.loginCounters),
   });
   await app.register(apiRoutes, { prefix: '/public/api', settings });
   await app.register(pictureRoutes);

@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from '../testing/harness';
+import { buildApp } from './app';
 
 let h: Harness;
 beforeAll(async () => {
@@ -45,4 +46,16 @@ describe('the installable web app files', () => {
       expect(answer.text).not.toContain('<title>client</title>');
     },
   );
+});
+
+describe('a server whose client is not built', () => {
+  it('says so with 503 and its own message', async () => {
+    const app = await buildApp(h.store, { ...h.settings, clientDir: join(h.settings.clientDir, 'none') });
+    const answer = await app.inject({ method: 'GET', url: '/' });
+    await app.close();
+    expect([answer.statusCode, answer.json()]).toEqual([
+      503,
+      { message: expect.stringContaining('npm run build') },
+    ]);
+  });
 });

@@ -1,5 +1,6 @@
 import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyInstance } from 'fastify';
+import type { Store } from '../db/store';
 
 /** A refusal with a status and a message the user may read. */
 export class ApiError extends Error {
@@ -20,13 +21,24 @@ const friendlyMessages: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its Content-Length.',
 };
 
+/** How long a client should wait before asking again while the database cannot be reached. */
+const outageRetrySeconds = 5;
+
 /**
- * Every failure answers as {"message": ...}. Client errors keep their status; anything else is logged
- * and answered 500 without details, so no stack trace or SQL ever leaves the server.
+ * Every failure answers as {"message": ...}. Client errors keep their status; a database that cannot be
+ * reached is 503 (the request may be sent again); anything else is logged and answered 500 without
+ * details, so no stack trace or SQL ever leaves the server.
  */
-export function installErrorHandling(app: FastifyInstance): void {
+export function installErrorHandling(app: FastifyInstance, store: Pick<Store, 'isOutage'>): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (store.isOutage(error)) {
+      request.log.warn({ reason: error.message || error.code }, 'database unreachable');
+      reply.header('Retry-After', String(outageRetrySeconds));
+      return reply.code(503).send({ message: 'The database cannot be reached just now. Try again shortly.' });
+    }
     const status = error.statusCode ?? 500;
+    // An ApiError is a refusal this server chose, 5xx ones too ("the client is not built yet").
+    if (error instanceof ApiError) return reply.code(status).send({ message: error.message });
     if (status >= 400 && status < 500) {
       // Other framework messages may quote what was sent; their status line says enough.
       const framework = error.code?.startsWith('FST_') ? `${STATUS_CODES[status] ?? 'Refused'}.` : null;

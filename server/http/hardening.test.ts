@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, demoPassword, type Harness } from '../testing/harness';
 import { openStore } from '../db/open';
@@ -138,7 +139,7 @@ describe('sign-in rate limit', () => {
   });
 
   it('counts attempts in the database, so every server process on it sees them', async () => {
-    const other = await openStore(h.settings.databasePath);
+    const other = await openStore(h.settings);
     const second = await buildApp(other, h.settings);
     const attempt = (app: typeof second) =>
       app.inject({
@@ -176,7 +177,7 @@ describe('failures', () => {
   it('answers a server fault with 500 and a plain message: no stack, no SQL', async () => {
     const broken = await startHarness();
     const owner = await broken.signIn('owner@example.com');
-    broken.store.sqlite.exec('PRAGMA foreign_keys = OFF; DROP TABLE sizes');
+    await sql`ALTER TABLE sizes RENAME TO sizes_gone`.execute(broken.store.db);
     const answer = await broken.call('/sizes', { token: owner });
     await broken.close();
     expect(answer.status).toBe(500);

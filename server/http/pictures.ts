@@ -23,13 +23,13 @@ export async function pictureRoutes(app: FastifyInstance) {
       const id = Number(match[1]);
       const row =
         kind === 'categories'
-          ? store.first(
+          ? await store.first(
               store.db
                 .selectFrom('categories')
                 .select(['id as hueSeed', 'title', 'title as caption'])
                 .where('id', '=', id),
             )
-          : store.first(
+          : await store.first(
               store.db
                 .selectFrom('products')
                 .innerJoin('sizes', 'sizes.id', 'products.size_id')

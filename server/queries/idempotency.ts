@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import type { Store } from '../db/open';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
 import { ApiError } from '../http/errors';
 import type { NewMovement } from './record_movement';
 
@@ -27,15 +28,19 @@ export function receiptFor(userId: number, key: string, movement: NewMovement): 
   return { userId, key, bodyHash: createHash('sha256').update(values).digest('hex') };
 }
 
+/** The row kept under the receipt's key, if any. */
+export function keptAnswerQuery(db: Kysely<Database>, receipt: Receipt) {
+  return db
+    .selectFrom('idempotency_keys')
+    .select(['body_hash', 'status', 'answer', 'created_at'])
+    .where('user_id', '=', receipt.userId)
+    .where('key', '=', receipt.key);
+}
+
+type KeptRow = { body_hash: string; status: number; answer: string; created_at: number };
+
 /** The answer already given to this key, when there is one still within its lifetime. */
-export function earlierAnswer(store: Store, receipt: Receipt, now: number): Answer | null {
-  const row = store.first(
-    store.db
-      .selectFrom('idempotency_keys')
-      .select(['body_hash', 'status', 'answer', 'created_at'])
-      .where('user_id', '=', receipt.userId)
-      .where('key', '=', receipt.key),
-  );
+export function earlierAnswer(row: KeptRow | undefined, receipt: Receipt, now: number): Answer | null {
   if (!row || row.created_at <= now - keyLifetime) return null;
   if (row.body_hash !== receipt.bodyHash) {
     throw new ApiError(422, 'This Idempotency-Key was already used for a different movement.');
@@ -44,9 +49,9 @@ export function earlierAnswer(store: Store, receipt: Receipt, now: number): Answ
 }
 
 /** Keeps the answer under its key, dropping this key's old entry and every expired one. */
-export function keepAnswer(store: Store, receipt: Receipt, answer: Answer, now: number): void {
-  store.run(
-    store.db
+export function keepAnswerQueries(db: Kysely<Database>, receipt: Receipt, answer: Answer, now: number) {
+  return [
+    db
       .deleteFrom('idempotency_keys')
       .where((eb) =>
         eb.or([
@@ -54,9 +59,7 @@ export function keepAnswer(store: Store, receipt: Receipt, answer: Answer, now: 
           eb.and([eb('user_id', '=', receipt.userId), eb('key', '=', receipt.key)]),
         ]),
       ),
-  );
-  store.run(
-    store.db.insertInto('idempotency_keys').values({
+    db.insertInto('idempotency_keys').values({
       user_id: receipt.userId,
       key: receipt.key,
       body_hash: receipt.bodyHash,
@@ -64,5 +67,5 @@ export function keepAnswer(store: Store, receipt: Receipt, answer: Answer, now: 
       answer: JSON.stringify(answer.body),
       created_at: now,
     }),
-  );
+  ] as const;
 }

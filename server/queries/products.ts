@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Store } from '../db/open';
+import type { Store } from '../db/store';
 
 export interface ProductFilter {
   q?: string;
@@ -43,11 +43,11 @@ export function productColumns(store: Store) {
 }
 
 /**
- * Products whose search text holds `phrase`, in title order: the trigram index is read in its own key
- * order (the title rank) and stops after a page. CROSS JOIN keeps SQLite from starting at a filter's
+ * SQLite: products whose search text holds `phrase`, in title order: the trigram index is read in its own
+ * key order (the title rank) and stops after a page. CROSS JOIN keeps SQLite from starting at a filter's
  * index and probing the trigram index once per product, which is a thousand times slower.
  */
-function searchColumns(store: Store, phrase: string) {
+function ftsSearchColumns(store: Store, phrase: string) {
   return store.db
     .selectFrom('product_search')
     .crossJoin('products')
@@ -70,17 +70,29 @@ function ftsPhrase(text: string): string {
   return `"${text.replaceAll('"', '""')}"`;
 }
 
+/** The user's text as a LIKE pattern for "anywhere in the text": its own % _ and \\ mean themselves. */
+function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+}
+
 /**
- * The first `limit` matching products, by title then id, so that growing pages never reshuffle. Texts
- * shorter than a trigram walk the title index, which holds the search text.
+ * Products whose search text holds "q" anywhere, in title order. SQLite reads its FTS5 trigram index;
+ * texts shorter than a trigram walk the title index, which holds the search text. PostgreSQL's trigram
+ * index (pg_trgm) answers the same LIKE, and the planner picks it or the title index by how rare the text is.
  */
-export function findProducts(store: Store, filter: ProductFilter): ProductRow[] {
-  const q = filter.q?.trim().toLowerCase();
-  const useTrigrams = q !== undefined && [...q].length >= 3;
-  let query = useTrigrams
-    ? searchColumns(store, ftsPhrase(q))
-    : productColumns(store).orderBy('products.title').orderBy('products.id');
-  if (q && !useTrigrams) query = query.where(sql<boolean>`instr(products.search_text, ${q}) > 0`);
+function searchColumns(store: Store, q: string | undefined) {
+  const inTitleOrder = () => productColumns(store).orderBy('products.title').orderBy('products.id');
+  if (!q) return inTitleOrder();
+  if (store.dialect === 'postgres') {
+    return inTitleOrder().where(sql<boolean>`products.search_text LIKE ${containsPattern(q)}`);
+  }
+  if ([...q].length >= 3) return ftsSearchColumns(store, ftsPhrase(q));
+  return inTitleOrder().where(sql<boolean>`instr(products.search_text, ${q}) > 0`);
+}
+
+/** The first `limit` matching products, by title then id, so that growing pages never reshuffle. */
+export async function findProducts(store: Store, filter: ProductFilter): Promise<ProductRow[]> {
+  let query = searchColumns(store, filter.q?.trim().toLowerCase());
   if (filter.categoryId !== undefined) query = query.where('products.category_id', '=', filter.categoryId);
   if (filter.brandId !== undefined) query = query.where('products.brand_id', '=', filter.brandId);
   if (filter.typeId !== undefined) query = query.where('products.type_id', '=', filter.typeId);
@@ -88,12 +100,12 @@ export function findProducts(store: Store, filter: ProductFilter): ProductRow[] 
   return store.all(query.limit(filter.limit));
 }
 
-export function findProduct(store: Store, id: number): ProductRow | undefined {
+export function findProduct(store: Store, id: number): Promise<ProductRow | undefined> {
   return store.first(productColumns(store).where('products.id', '=', id));
 }
 
 /** Best sellers: units sold less customer returns over the last `days` days, most first. */
-export function findHotSelling(store: Store, days: number, count: number): ProductRow[] {
+export async function findHotSelling(store: Store, days: number, count: number): Promise<ProductRow[]> {
   const since = Date.now() - days * 86_400_000;
   const sold = store.db
     .selectFrom('movements')
@@ -101,7 +113,7 @@ export function findHotSelling(store: Store, days: number, count: number): Produ
     .where('type', 'in', ['so', 'sr'])
     .where('created_at', '>=', since)
     .groupBy('product_id');
-  const rows = store.all(
+  const rows = await store.all(
     productColumns(store)
       .innerJoin(sold.as('sold'), 'sold.product_id', 'products.id')
       .select('sold.sold')

@@ -1,7 +1,7 @@
-import { sql } from 'kysely';
-import type { Store } from '../db/open';
+import { sql, type Kysely } from 'kysely';
+import type { Database } from '../db/schema';
 import { stockTypes, type StockTypeCode } from '../domain/stock_types';
-import { earlierAnswer, keepAnswer, type Answer, type Receipt } from './idempotency';
+import type { Answer } from './idempotency';
 
 export interface NewMovement {
   productId: number;
@@ -22,14 +22,19 @@ function saleChange(movement: NewMovement): number {
   return movement.type === 'so' ? movement.quantity : movement.type === 'sr' ? -movement.quantity : 0;
 }
 
+/** The product's figures that decide whether a movement may be recorded. */
+export function productFiguresQuery(db: Kysely<Database>, productId: number) {
+  return db.selectFrom('products').select(['stock_in_hand', 'sale_count', 'uom']).where('id', '=', productId);
+}
+
+type Figures = { stock_in_hand: number; sale_count: number; uom: string };
+
 /** Why the movement cannot be recorded, or null when it can. */
-function refusal(store: Store, movement: NewMovement, showStock: boolean): string | null {
-  const product = store.first(
-    store.db
-      .selectFrom('products')
-      .select(['stock_in_hand', 'sale_count', 'uom'])
-      .where('id', '=', movement.productId),
-  );
+export function refusal(
+  product: Figures | undefined,
+  movement: NewMovement,
+  showStock: boolean,
+): string | null {
   if (!product) return 'There is no such product.';
   const sign = stockTypes[movement.type].sign;
   if (sign < 0 && product.stock_in_hand < movement.quantity) {
@@ -44,53 +49,32 @@ function refusal(store: Store, movement: NewMovement, showStock: boolean): strin
 }
 
 /**
- * Records one movement and moves the product's stock in hand and sale count with it, in one immediate
- * transaction: the check against going below zero and the write cannot be split by another request or
- * another process. With an Idempotency-Key the answer is kept with the key, a refusal as well as a
- * success, so a repeat gets the first answer even if the stock has changed since.
+ * The movement and the change to its product. The changes are bound as BigInt: better-sqlite3 binds a
+ * JS number as a REAL, and the sum would be worked out in floating point.
  */
-export function recordMovement(
-  store: Store,
-  movement: NewMovement,
-  receipt: Receipt | null,
-  { now = Date.now(), showStock = true }: { now?: number; showStock?: boolean } = {},
-) {
-  // Bound as BigInt: better-sqlite3 binds a JS number as a REAL, and the sum would be worked out in floating point.
-  const stockChange = BigInt(stockTypes[movement.type].sign * movement.quantity);
-  const salesChange = BigInt(saleChange(movement));
-  const record = store.sqlite.transaction((): Answer => {
-    const earlier = receipt && earlierAnswer(store, receipt, now);
-    if (earlier) return earlier;
-    const refused = refusal(store, movement, showStock);
-    if (refused === null) {
-      store.run(
-        store.db.insertInto('movements').values({
-          product_id: movement.productId,
-          user_id: movement.userId,
-          type: movement.type,
-          quantity: BigInt(movement.quantity),
-          ref_num: movement.refNum,
-          ref_name: movement.refName,
-          created_at: now,
-        }),
-      );
-      store.run(
-        store.db
-          .updateTable('products')
-          .set({
-            stock_in_hand: sql<bigint>`stock_in_hand + ${stockChange}`,
-            sale_count: sql<bigint>`sale_count + ${salesChange}`,
-          })
-          .where('id', '=', movement.productId),
-      );
-    }
-    const answer = refused
-      ? { status: 422, body: { message: refused } }
-      : { status: 200, body: { message: 'Stock updated successfully' } };
-    if (receipt) keepAnswer(store, receipt, answer, now);
-    return answer;
-  });
-  const answer = record.immediate();
-  store.changed();
-  return answer;
+export function movementWrites(db: Kysely<Database>, movement: NewMovement, now: number) {
+  return [
+    db.insertInto('movements').values({
+      product_id: movement.productId,
+      user_id: movement.userId,
+      type: movement.type,
+      quantity: BigInt(movement.quantity),
+      ref_num: movement.refNum,
+      ref_name: movement.refName,
+      created_at: now,
+    }),
+    db
+      .updateTable('products')
+      .set({
+        stock_in_hand: sql<bigint>`stock_in_hand + ${BigInt(stockTypes[movement.type].sign * movement.quantity)}`,
+        sale_count: sql<bigint>`sale_count + ${BigInt(saleChange(movement))}`,
+      })
+      .where('id', '=', movement.productId),
+  ] as const;
+}
+
+export function movementAnswer(refused: string | null): Answer {
+  return refused
+    ? { status: 422, body: { message: refused } }
+    : { status: 200, body: { message: 'Stock updated successfully' } };
 }

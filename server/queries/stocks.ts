@@ -1,4 +1,4 @@
-import type { Store } from '../db/open';
+import type { Store } from '../db/store';
 import { isStockTypeCode, stockTypes } from '../domain/stock_types';
 
 export interface StockFilter {
@@ -23,7 +23,7 @@ export interface StockRow {
 }
 
 /** Newest first; the id breaks ties between movements of the same millisecond, so pages stay stable. */
-export function findStocks(store: Store, filter: StockFilter): StockRow[] {
+export async function findStocks(store: Store, filter: StockFilter): Promise<StockRow[]> {
   let query = store.db
     .selectFrom('movements')
     .innerJoin('products', 'products.id', 'movements.product_id')
@@ -46,7 +46,7 @@ export function findStocks(store: Store, filter: StockFilter): StockRow[] {
       .where('movements.created_at', '>=', filter.between[0])
       .where('movements.created_at', '<', filter.between[1]);
   }
-  const rows = store.all(
+  const rows = await store.all(
     query.orderBy('movements.created_at', 'desc').orderBy('movements.id', 'desc').limit(filter.limit),
   );
   return rows.map((row) => {

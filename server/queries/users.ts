@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely';
-import type { Store } from '../db/open';
+import type { Store } from '../db/store';
 import type { UserTable } from '../db/schema';
 import { normalizePermissions } from '../domain/permissions';
 
@@ -16,19 +16,19 @@ export function userAnswer(row: UserRow) {
 }
 
 export function findUserByEmail(store: Store, email: string) {
-  // The column's NOCASE collation makes the match case-insensitive.
+  // The column is case-insensitive: NOCASE in SQLite, citext in PostgreSQL.
   return store.first(store.db.selectFrom('users').selectAll().where('email', '=', email));
 }
 
-export function findUser(store: Store, id: number) {
-  const row = store.first(
+export async function findUser(store: Store, id: number) {
+  const row = await store.first(
     store.db.selectFrom('users').select(['id', 'name', 'email', 'permissions']).where('id', '=', id),
   );
   return row ? userAnswer(row) : null;
 }
 
-export function listUsers(store: Store) {
-  const rows = store.all(
+export async function listUsers(store: Store) {
+  const rows = await store.all(
     store.db.selectFrom('users').select(['id', 'name', 'email', 'permissions']).orderBy('name').orderBy('id'),
   );
   return rows.map(userAnswer);

@@ -2,10 +2,12 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { openStore, type Store } from '../db/open';
+import { openStore } from '../db/open';
+import type { Store } from '../db/store';
 import { seedDemo } from '../demo/seed';
 import { buildApp, type AppOptions } from '../http/app';
 import { readSettings, type Settings } from '../settings';
+import { createTestDatabase, testClusterUrl } from './postgres';
 
 export const demoPassword = 'test-demo-password';
 
@@ -31,7 +33,8 @@ export interface Harness {
 }
 
 /**
- * A real server on a temporary database with a small demo shop, listening on a free port of 127.0.0.1.
+ * A real server on a temporary database with a small demo shop, listening on a free port of 127.0.0.1:
+ * a SQLite file, or a new database on the test PostgreSQL cluster when the test command started one.
  * The client folder holds a stand-in index.html, so the tests do not depend on a build.
  */
 export async function startHarness(
@@ -40,13 +43,19 @@ export async function startHarness(
 ): Promise<Harness> {
   const dir = mkdtempSync(join(tmpdir(), 'ledgerlyn-server-test-'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>client</title>');
+  const database = testClusterUrl ? await createTestDatabase(testClusterUrl) : null;
   const settings: Settings = {
-    ...readSettings({ LEDGERLYN_SCRYPT_COST: '1024', LEDGERLYN_DEMO_PASSWORD: demoPassword, ...env }),
+    ...readSettings({
+      LEDGERLYN_SCRYPT_COST: '1024',
+      LEDGERLYN_DEMO_PASSWORD: demoPassword,
+      ...(database ? { LEDGERLYN_DATABASE_URL: database.url } : {}),
+      ...env,
+    }),
     databasePath: join(dir, 'test.sqlite'),
     clientDir: dir,
   };
-  const store = await openStore(settings.databasePath);
-  await seedDemo(store.sqlite, {
+  const store = await openStore(settings);
+  await seedDemo(store, {
     password: demoPassword,
     scryptCost: 1024,
     products: 60,
@@ -98,6 +107,7 @@ export async function startHarness(
     async close() {
       await app.close();
       await store.close();
+      await database?.drop();
       rmSync(dir, { recursive: true, force: true });
     },
   };

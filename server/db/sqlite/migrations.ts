@@ -1,5 +1,5 @@
 import { Migrator, sql, type Kysely, type Migration } from 'kysely';
-import { stockTypeCodes } from '../domain/stock_types';
+import { stockTypeCodes } from '../../domain/stock_types';
 
 const typeList = sql.raw(stockTypeCodes.map((code) => `'${code}'`).join(', '));
 

@@ -1,0 +1,117 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { Kysely, PostgresDialect, sql, type Compilable } from 'kysely';
+import pg from 'pg';
+import type { PostgresSettings } from '../../settings';
+import type { Database } from '../schema';
+import type { Store } from '../store';
+import { postgresAttempts } from './attempts';
+import { migrate } from './migrations';
+import { recordMovement } from './movements';
+import { isPostgresOutage, postgresLocation } from './outage';
+import { replaceShop } from './replace_shop';
+
+const versionQuery = 'SELECT version FROM data_version';
+/** The advisory lock of work done once at start (an arbitrary number of this system's own). */
+const startLock = 7_321_904_118;
+const int8 = 20;
+const numeric = 1700;
+
+/**
+ * BIGINT counts and sums (and NUMERIC, which sum() of BIGINT gives) as JavaScript numbers: every figure
+ * the server keeps is bounded far below 2^53, so they are exact. Anything past that stays a BigInt, which
+ * no answer can carry: a failed request rather than a silently rounded figure.
+ */
+function exactInteger(text: string): number | bigint {
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : BigInt(text);
+}
+
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === int8 || oid === numeric
+      ? exactInteger
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+function tls(settings: PostgresSettings): pg.PoolConfig['ssl'] {
+  if (settings.ssl === 'off') return false;
+  const file = (path: string | null) => (path ? readFileSync(path, 'utf8') : undefined);
+  return {
+    // "require" encrypts without checking who answers, as libpq's sslmode=require does.
+    rejectUnauthorized: settings.ssl === 'verify-full',
+    ca: file(settings.sslCaPath),
+    cert: file(settings.sslCertPath),
+    key: file(settings.sslKeyPath),
+  };
+}
+
+/**
+ * A PostgreSQL database shared by any number of server processes and machines, through a bounded pool
+ * of connections. Connections are made as requests need them, so a server that went away is used again
+ * as soon as it is back; until then requests fail with an outage (answered 503).
+ */
+export async function openPostgresStore(settings: PostgresSettings): Promise<Store> {
+  const pool = new pg.Pool({
+    connectionString: settings.url,
+    ssl: tls(settings),
+    max: settings.poolSize,
+    connectionTimeoutMillis: settings.connectTimeout,
+    idleTimeoutMillis: 30_000,
+    // No query of a request should run longer than a request may take.
+    statement_timeout: 30_000,
+    application_name: 'ledgerlyn',
+    types,
+  });
+  // An idle connection that the server drops reports here; the pool has already let it go.
+  pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  try {
+    await migrate(db as Kysely<unknown>);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  const attempts = postgresAttempts(db);
+  // Named statements: each connection parses and plans a query once, not on every request (planning the
+  // joins of a product or a report costs more than running them). The name is the text's digest.
+  const names = new Map<string, string>();
+  const execute = async <R>(sqlText: string, parameters: readonly unknown[]) => {
+    let name = names.get(sqlText);
+    if (!name) {
+      name = `q${createHash('sha1').update(sqlText).digest('hex').slice(0, 20)}`;
+      names.set(sqlText, name);
+    }
+    return pool.query<R & pg.QueryResultRow>({ name, text: sqlText, values: [...parameters] });
+  };
+  const compiled = <R>(query: Compilable<R>) => {
+    const { sql: text, parameters } = query.compile();
+    return execute<R>(text, parameters);
+  };
+  return {
+    dialect: 'postgres',
+    location: postgresLocation(settings.url),
+    db,
+    all: async <R>(query: Compilable<R>) => (await compiled(query)).rows,
+    first: async <R>(query: Compilable<R>) => (await compiled(query)).rows[0],
+    run: async (query) => (await compiled(query)).rowCount ?? 0,
+    prepared: async <R>(sqlText: string, parameters: readonly unknown[]) =>
+      (await execute<R>(sqlText, parameters)).rows[0],
+    version: async () => String((await execute<{ version: number }>(versionQuery, [])).rows[0]?.version),
+    recordMovement: (movement, receipt, options) => recordMovement(db, movement, receipt, options),
+    countAttempt: attempts,
+    replaceShop: (shop) => replaceShop(db, shop),
+    exclusively: (work) =>
+      // A session lock, held on a connection of its own while the work uses the others.
+      db.connection().execute(async (connection) => {
+        await sql`SELECT pg_advisory_lock(${startLock})`.execute(connection);
+        try {
+          return await work();
+        } finally {
+          await sql`SELECT pg_advisory_unlock(${startLock})`.execute(connection);
+        }
+      }),
+    isOutage: isPostgresOutage,
+    close: () => db.destroy(),
+  };
+}

@@ -1,0 +1,39 @@
+import {
+  earlierAnswer,
+  keepAnswerQueries,
+  keptAnswerQuery,
+  type Answer,
+  type Receipt,
+} from '../../queries/idempotency';
+import {
+  movementAnswer,
+  movementWrites,
+  productFiguresQuery,
+  refusal,
+  type NewMovement,
+} from '../../queries/record_movement';
+import type { MovementOptions } from '../store';
+import type { SyncRunner } from './open';
+
+/**
+ * One immediate transaction: it takes the write lock at its start, so that no other connection can
+ * come between the stock check and the write. A refusal is kept under the key as well as a success.
+ */
+export function recordMovement(
+  store: SyncRunner,
+  movement: NewMovement,
+  receipt: Receipt | null,
+  { now = Date.now(), showStock = true }: MovementOptions = {},
+): Answer {
+  const { db } = store;
+  const record = store.sqlite.transaction((): Answer => {
+    const earlier = receipt && earlierAnswer(store.first(keptAnswerQuery(db, receipt)), receipt, now);
+    if (earlier) return earlier;
+    const refused = refusal(store.first(productFiguresQuery(db, movement.productId)), movement, showStock);
+    if (refused === null) for (const write of movementWrites(db, movement, now)) store.run(write);
+    const answer = movementAnswer(refused);
+    if (receipt) for (const write of keepAnswerQueries(db, receipt, answer, now)) store.run(write);
+    return answer;
+  });
+  return record.immediate();
+}

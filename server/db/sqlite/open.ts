@@ -1,0 +1,102 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Kysely, SqliteDialect, type Compilable } from 'kysely';
+import type { Database } from '../schema';
+import type { Store } from '../store';
+import { countAttempt } from './attempts';
+import { migrate } from './migrations';
+import { recordMovement } from './movements';
+import { replaceShop } from './replace_shop';
+import { refreshSearchOrder, searchOrderIsStale } from './search_order';
+
+/** Runs Kysely queries synchronously, for work that must stay inside one better-sqlite3 transaction. */
+export interface SyncRunner {
+  db: Kysely<Database>;
+  sqlite: SQLite.Database;
+  first<R>(query: Compilable<R>): R | undefined;
+  run(query: Compilable<unknown>): number;
+}
+
+export interface SqliteStore extends Store {
+  readonly dialect: 'sqlite';
+  sqlite: SQLite.Database;
+}
+
+/**
+ * One database file. Queries are built with Kysely and run synchronously through prepared statements
+ * kept per SQL text: better-sqlite3 is synchronous anyway, and preparing a statement costs about as much
+ * as running a simple one. Kysely's own executor serves migrations and the command-line tools.
+ */
+export async function openSqliteStore(path: string): Promise<SqliteStore> {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const sqlite = new SQLite(path);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma('synchronous = NORMAL');
+  // A 64 MiB page cache keeps a large shop's indexes in memory.
+  sqlite.pragma('cache_size = -65536');
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  await migrate(db as Kysely<unknown>);
+  if (searchOrderIsStale(sqlite)) refreshSearchOrder(sqlite);
+
+  const statements = new Map<string, SQLite.Statement>();
+  const cached = (sqlText: string) => {
+    let prepared = statements.get(sqlText);
+    if (!prepared) {
+      prepared = sqlite.prepare(sqlText);
+      statements.set(sqlText, prepared);
+    }
+    return prepared;
+  };
+  const statement = (query: Compilable<unknown>) => {
+    const compiled = query.compile();
+    return { prepared: cached(compiled.sql), parameters: compiled.parameters as unknown[] };
+  };
+  // SQLite's data version moves with every commit by another connection; this process's own are counted.
+  const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
+  let ownChanges = 0;
+  const sync: SyncRunner = {
+    db,
+    sqlite,
+    first<R>(query: Compilable<R>) {
+      const { prepared, parameters } = statement(query);
+      return prepared.get(...parameters) as R | undefined;
+    },
+    run(query: Compilable<unknown>) {
+      const { prepared, parameters } = statement(query);
+      ownChanges += 1;
+      return prepared.run(...parameters).changes;
+    },
+  };
+  return {
+    dialect: 'sqlite',
+    location: path,
+    db,
+    sqlite,
+    version: async () => `${ownChanges}:${String(dataVersion.get())}`,
+    all: async <R>(query: Compilable<R>) => {
+      const { prepared, parameters } = statement(query);
+      return prepared.all(...parameters) as R[];
+    },
+    first: async (query) => sync.first(query),
+    run: async (query) => sync.run(query),
+    prepared: async <R>(sqlText: string, parameters: readonly unknown[]) =>
+      cached(sqlText).get(...parameters) as R | undefined,
+    recordMovement: async (movement, receipt, options) => {
+      const answer = recordMovement(sync, movement, receipt, options);
+      ownChanges += 1;
+      return answer;
+    },
+    countAttempt: async (key, step, window, maxRows) => countAttempt(sqlite, key, step, window, maxRows),
+    replaceShop: async (shop) => {
+      replaceShop(sqlite, shop);
+      ownChanges += 1;
+    },
+    // Only the first process on a file seeds it (server processes start after it): nothing to wait for.
+    exclusively: (work) => work(),
+    isOutage: () => false,
+    close: () => db.destroy(),
+  };
+}

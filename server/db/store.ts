@@ -1,0 +1,55 @@
+import type { Compilable, Kysely } from 'kysely';
+import type { DemoShop } from '../demo/shop';
+import type { Answer, Receipt } from '../queries/idempotency';
+import type { NewMovement } from '../queries/record_movement';
+import type { Database } from './schema';
+
+/** A sign-in counter after a change: its count in the current window, and milliseconds until it ends. */
+export interface AttemptCount {
+  current: number;
+  ttl: number;
+}
+
+export interface MovementOptions {
+  now?: number;
+  /** Whether a refusal may name the stock in hand. */
+  showStock?: boolean;
+}
+
+/**
+ * The database as the server uses it, whichever holds the data: a SQLite file or a PostgreSQL server.
+ * Queries are built with Kysely on `db` and run through `all`, `first` and `run`; the few things that
+ * depend on how each database locks, searches and loads in bulk are methods of their own.
+ */
+export interface Store {
+  readonly dialect: 'sqlite' | 'postgres';
+  /** Where the data is, for messages: a file, or a server and database (never a password). */
+  readonly location: string;
+  db: Kysely<Database>;
+  all<R>(query: Compilable<R>): Promise<R[]>;
+  first<R>(query: Compilable<R>): Promise<R | undefined>;
+  /** Resolves to the number of rows changed. */
+  run(query: Compilable<unknown>): Promise<number>;
+  /** SQL text compiled once on `db`, for queries run so often that building them would cost more. */
+  prepared<R>(sqlText: string, parameters: readonly unknown[]): Promise<R | undefined>;
+  /** Changes whenever the data may have changed, by this process or by any other. */
+  version(): Promise<string>;
+  /**
+   * Records one movement with its change to stock in hand and sale count, in one transaction that no
+   * other request or process can split between the stock check and the write. With a receipt, the
+   * answer is kept under its key, and a repeat gets the first answer back.
+   */
+  recordMovement(movement: NewMovement, receipt: Receipt | null, options?: MovementOptions): Promise<Answer>;
+  /** Moves a sign-in counter by `step` (0 reads it), starting a new window once `window` ms have passed. */
+  countAttempt(key: string, step: number, window: number, maxRows: number): Promise<AttemptCount>;
+  /** Replaces the catalogue and every movement with `shop`, in one transaction. */
+  replaceShop(shop: DemoShop): Promise<void>;
+  /**
+   * Runs `work` while no other process holding this lock runs its own: server processes on several
+   * machines that start together on an empty database seed it once.
+   */
+  exclusively<T>(work: () => Promise<T>): Promise<T>;
+  /** True for a failure that means the database cannot be reached just now, rather than a fault. */
+  isOutage(error: unknown): boolean;
+  close(): Promise<void>;
+}

@@ -1,0 +1,46 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createTestDatabase, testClusterUrl } from './postgres';
+
+/**
+ * A new database for servers started as processes: on the test PostgreSQL cluster when there is one,
+ * otherwise a SQLite file in a temporary folder. `env` is what the servers need to use it.
+ */
+export async function processDatabase() {
+  const dir = mkdtempSync(join(tmpdir(), 'ledgerlyn-process-'));
+  const database = testClusterUrl ? await createTestDatabase(testClusterUrl) : null;
+  const env: Record<string, string> = database
+    ? { LEDGERLYN_DATABASE_URL: database.url }
+    : { LEDGERLYN_DB: join(dir, 'db.sqlite') };
+  return {
+    env,
+    async remove() {
+      await database?.drop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The server as `npm start` runs it; resolves once it says it is serving. */
+export function startServerProcess(env: Record<string, string>): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, LEDGERLYN_SCRYPT_COST: '1024', HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('Ledgerlyn is serving')) resolve(child);
+    });
+    child.once('exit', (code) => reject(new Error(`the server stopped before serving (${code})`)));
+  });
+}
+
+/** Stops a server process and waits until it is gone. */
+export async function stopServerProcess(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM') {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill(signal);
+  await exited;
+}
