@@ -113,7 +113,7 @@ test('back from a product returns to the list as it was left, scroll position in
   const title = await titleAt();
   expect(title).toBeTruthy();
   await page.mouse.click(150, 450);
-  await expect(visiblePage(page).getByTestId('product-title')).toHaveText(title ?? '');
+  await expect(visiblePage(page).locator('.product-details__title')).toHaveText(title ?? '');
   await visiblePage(page).locator('ion-back-button').click();
   await expect(visiblePage(page)).toHaveClass(/products-page/);
   expect(await scrollTop(page)).toBe(left);

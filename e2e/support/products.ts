@@ -88,7 +88,15 @@ export function stockForm(page: Page) {
     save: sheet.getByRole('button', { name: 'Save' }),
     errors: sheet.locator('.error-text'),
     async chooseType(title: string) {
+      // A tap reaches the choices only once the popover has risen.
+      const presented = page.evaluate(
+        () =>
+          new Promise((resolve) =>
+            document.addEventListener('ionPopoverDidPresent', resolve, { once: true }),
+          ),
+      );
       await sheet.locator('ion-select').click();
+      await presented;
       await page.locator('ion-popover ion-radio').filter({ hasText: title }).click();
       await expect(page.locator('ion-popover')).toHaveCount(0);
     },

@@ -10,13 +10,15 @@ export function AppBar({
   title,
   start = <BackButton />,
   actions,
+  className = '',
 }: {
   title: string;
   start?: ReactNode;
   actions?: ReactNode;
+  className?: string;
 }) {
   return (
-    <IonHeader className="app-bar">
+    <IonHeader className={`app-bar ${className}`.trim()}>
       <IonToolbar>
         <IonButtons slot="start">{start}</IonButtons>
         <IonTitle>{title}</IonTitle>

@@ -5,14 +5,14 @@ import { EntranceClock, type Driven } from './entrance_clock';
 function fakePage({ reduced = false } = {}) {
   let time = 1000;
   let pending: (() => void) | undefined;
-  const clock = new EntranceClock(
-    () => time,
-    (step) => {
+  const clock = new EntranceClock({
+    now: () => time,
+    requestFrame: (step) => {
       pending = step;
       return 1;
     },
-    () => reduced,
-  );
+    skipMotion: () => reduced,
+  });
   const advance = (ms: number) => {
     time += ms;
     const step = pending;

@@ -6,7 +6,7 @@ export type Driven = Pick<Animation, 'currentTime' | 'pause' | 'cancel'>;
 const reducedMotion = () => globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
 /**
- * One entrance run for a whole list: a clock from 0 to 1 over two seconds that starts the first time it is
+ * One entrance run for a whole list: a clock from 0 to 1 (over two seconds unless told) that starts the first time it is
  * run forward and, once at 1, stays there. The motion itself is Web Animations, held paused and set to the
  * clock's time on each frame, so every card of the list follows the same run, a card made halfway joins it
  * where it is, and the run follows the page's own clock (which tests can drive). With reduced motion the
@@ -17,11 +17,28 @@ export class EntranceClock {
   private frameId: number | undefined;
   private readonly driven = new Set<Driven>();
 
-  constructor(
-    private readonly now: () => number = () => performance.now(),
-    private readonly requestFrame: (step: () => void) => number = (step) => requestAnimationFrame(step),
-    private readonly skipMotion: () => boolean = reducedMotion,
-  ) {}
+  private readonly duration: number;
+  private readonly now: () => number;
+  private readonly requestFrame: (step: () => void) => number;
+  private readonly skipMotion: () => boolean;
+
+  constructor({
+    duration = entranceDuration,
+    now = () => performance.now(),
+    requestFrame = (step) => requestAnimationFrame(step),
+    skipMotion = reducedMotion,
+  }: {
+    /** How long the run takes, in milliseconds. */
+    duration?: number;
+    now?: () => number;
+    requestFrame?: (step: () => void) => number;
+    skipMotion?: () => boolean;
+  } = {}) {
+    this.duration = duration;
+    this.now = now;
+    this.requestFrame = requestFrame;
+    this.skipMotion = skipMotion;
+  }
 
   /** Starts the run if it has not started; no effect while it runs or after it ended. */
   runForward(): void {
@@ -33,7 +50,7 @@ export class EntranceClock {
   /** The clock's value, from 0 (not started) to 1 (ended). */
   value(): number {
     if (this.startedAt === undefined) return 0;
-    return Math.min(1, (this.now() - this.startedAt) / entranceDuration);
+    return Math.min(1, (this.now() - this.startedAt) / this.duration);
   }
 
   get ended(): boolean {
@@ -50,7 +67,7 @@ export class EntranceClock {
       return () => undefined;
     }
     animation.pause();
-    animation.currentTime = this.value() * entranceDuration;
+    animation.currentTime = this.value() * this.duration;
     this.driven.add(animation);
     if (this.startedAt !== undefined) this.frameId ??= this.requestFrame(this.step);
     return () => {
@@ -68,7 +85,7 @@ export class EntranceClock {
       this.driven.clear();
       return;
     }
-    for (const animation of this.driven) animation.currentTime = t * entranceDuration;
+    for (const animation of this.driven) animation.currentTime = t * this.duration;
     if (this.driven.size > 0) this.frameId = this.requestFrame(this.step);
   };
 }

@@ -32,12 +32,17 @@ export function ProductCard({
   product: ProductModel;
   canSeeStock: boolean;
   canAddStock: boolean;
-  onOpen: () => void;
+  /** Given the card's picture frame, which the detail screen's header picture grows out of. */
+  onOpen: (picture: HTMLElement | null) => void;
   onAddStock: () => void;
 }) {
   return (
     <div className="product-card" data-testid="product-card" data-product-id={product.id}>
-      <button type="button" className="product-card__open" onClick={onOpen}>
+      <button
+        type="button"
+        className="product-card__open"
+        onClick={(event) => onOpen(event.currentTarget.querySelector<HTMLElement>('.product-card__picture'))}
+      >
         <div className="product-card__picture" data-shared-tag={product.id}>
           <NetworkPicture src={product.images} />
         </div>

@@ -25,7 +25,7 @@ export function ProductList({
   scroller: HTMLElement | null;
   canSeeStock: boolean;
   canAddStock: boolean;
-  onOpen: (product: ProductModel) => void;
+  onOpen: (product: ProductModel, picture: HTMLElement | null) => void;
   onAddStock: (productId: number) => void;
   onRefresh: () => void;
 }) {
@@ -56,7 +56,7 @@ export function ProductList({
                 product={product}
                 canSeeStock={canSeeStock}
                 canAddStock={canAddStock}
-                onOpen={() => onOpen(product)}
+                onOpen={(picture) => onOpen(product, picture)}
                 onAddStock={() => product.id !== undefined && onAddStock(product.id)}
               />
             )}

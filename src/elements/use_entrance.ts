@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { EntranceClock } from './entrance_clock';
 
-/** The entrance clock of one list, made with the list and kept for its life. */
-export function useEntranceClock(): EntranceClock {
-  const [clock] = useState(() => new EntranceClock());
+/** The entrance clock of one list or screen, made with it and kept for its life. */
+export function useEntranceClock(duration?: number): EntranceClock {
+  const [clock] = useState(() => new EntranceClock({ duration }));
   return clock;
 }
 

@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
+import { canMovePicture, detailShown, movePictureWhile } from '../elements/product_picture_transition';
 import { ProductModel } from '../models/product';
 
 /** The detail screen's address for one product. */
@@ -9,12 +10,21 @@ export function productAddress(id: number | undefined): string {
 
 /**
  * Opens the detail screen on top of the current one, handing it the product as the list showed it (in
- * the history entry, so that it is still there when the page is opened again from history).
+ * the history entry, so that it is still there when the page is opened again from history). Given the
+ * card's picture frame, the picture moves into the detail screen's header where the browser can do it.
  */
-export function useOpenProduct(): (product: ProductModel) => void {
+export function useOpenProduct(): (product: ProductModel, picture?: HTMLElement | null) => void {
   const navigate = useNavigate();
   return useCallback(
-    (product) => navigate(productAddress(product.id), { state: { product: { ...product } } }),
+    (product, picture) => {
+      const open = () => navigate(productAddress(product.id), { state: { product: { ...product } } });
+      const id = product.id;
+      if (id === undefined || !picture || !canMovePicture()) return void open();
+      void movePictureWhile(picture, id, async () => {
+        await open();
+        await detailShown(id);
+      });
+    },
     [navigate],
   );
 }
