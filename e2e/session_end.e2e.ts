@@ -4,6 +4,7 @@ import { visiblePage } from './support/app';
 import { freshAccount, storeSessionOf, userCommand } from './support/accounts';
 import { expect, test } from './support/fixtures';
 import { openDrawer } from './support/home';
+import { openStockSheet, productsScreen } from './support/products';
 
 const sheet = (page: Page) => page.locator('ion-modal.session-sheet');
 // A modal's content is an .ion-page too: the screen under the sheet is the outlet's page on view.
@@ -107,4 +108,49 @@ test('a session unused for too long is the same: the backend answers 401 and the
   await page.goto('/home');
   await expect(sheet(page)).toBeVisible();
   await expect(sheet(page).locator('ion-input.session-sheet__email input')).toHaveValue(account.email);
+});
+
+test('a stock entry typed when the session ends is kept under the sheet and, saved after signing in again, is recorded once', async ({
+  page,
+}) => {
+  const account = freshAccount('stocks-add,stocks-total');
+  await storeSessionOf(page, account);
+  await page.goto('/products');
+  const screen = productsScreen(page);
+  await screen.search.fill('HSE-000017');
+  await expect(screen.cards).toHaveCount(1);
+  const card = screen.cards.first();
+  const id = Number(await card.getAttribute('data-product-id'));
+  const form = await openStockSheet(page, card);
+  await form.quantity.fill('3');
+  await form.chooseType('(+) Purchase');
+  const note = `Kept under the sheet for ${account.email}`;
+  await form.refName.fill(note);
+
+  const newPassword = 'second-password-3';
+  expect(userCommand(['passwd', account.email], newPassword)).toContain('sign-ins were ended');
+  const posts = countRequests(page, '/stocks');
+  await form.save.click();
+  await expect(sheet(page)).toBeVisible();
+  await expect(page.locator('ion-modal.session-sheet.show-modal')).toHaveCount(1);
+  await sheet(page).locator('ion-input.session-sheet__password input').fill(newPassword);
+  await sheet(page).getByRole('button', { name: 'Sign in' }).click();
+  await expect(sheet(page)).toBeHidden();
+
+  // What was typed is still there; Save sends it once more, as the user asked, and it is recorded once.
+  await expect(form.quantity).toHaveValue('3');
+  await expect(form.refName).toHaveValue(note);
+  await form.save.click();
+  await expect(form.content).toHaveCount(0);
+  expect(posts.length).toBe(2);
+  const signIn = await page.request.post('/public/api/login', {
+    data: { email: account.email, password: newPassword },
+  });
+  const session = (await signIn.json()) as { token: string };
+  // The product's own movements: this account may not read the report.
+  const answer = await page.request.get(`/public/api/products/${id}`, {
+    headers: { authorization: `Bearer ${session.token}` },
+  });
+  const rows = ((await answer.json()) as { stocks: { ref_name?: string }[] }).stocks;
+  expect(rows.filter((row) => row.ref_name === note)).toHaveLength(1);
 });
