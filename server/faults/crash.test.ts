@@ -89,8 +89,11 @@ it('loses and doubles nothing when killed under concurrent writers', async () =>
   const writers = Array.from({ length: 8 }, (_, w) => writer(w));
   await new Promise((resolve) => setTimeout(resolve, 1500));
   killed = true;
+  // One movement is surely unanswered at the kill, however fast the others were answered on a busy
+  // machine: it is sent as the server dies, so the sending-again path is always taken.
+  const last = post('w9-0', 9000);
   server!.kill('SIGKILL');
-  await Promise.all(writers);
+  await Promise.all([...writers, last]);
   if (server!.exitCode === null && server!.signalCode === null) {
     await new Promise((resolve) => server!.once('exit', resolve));
   }
