@@ -54,16 +54,13 @@ function CameraView({ onOutcome }: { onOutcome: (outcome: ScanOutcome) => void }
     let ended = false;
     let stream: MediaStream | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let deadline: ReturnType<typeof setTimeout> | undefined;
     const finish = (outcome: ScanOutcome) => {
       if (ended) return;
       ended = true;
       if (stream) stopCamera(stream);
       report.current(outcome);
     };
-    const deadline = setTimeout(
-      () => finish({ kind: 'failed', message: scanMessages.nothingRead }),
-      scanTimeLimit,
-    );
 
     void (async () => {
       const opening = await openBackCamera();
@@ -72,6 +69,11 @@ function CameraView({ onOutcome }: { onOutcome: (outcome: ScanOutcome) => void }
       // Closed while the camera was starting: it must not stay on.
       if (ended || !video.current) return stopCamera(stream);
       video.current.srcObject = stream;
+      // Counted from when the picture shows: the time a permission prompt stays open is the user's own.
+      deadline = setTimeout(
+        () => finish({ kind: 'failed', message: scanMessages.nothingRead }),
+        scanTimeLimit,
+      );
       const read = await createBarcodeReader().catch(() => null);
       if (read === null) return finish({ kind: 'failed', message: scanMessages.notStarted });
       const look = async () => {
