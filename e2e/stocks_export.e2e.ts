@@ -1,10 +1,17 @@
 import { readFile } from 'node:fs/promises';
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import Papa from 'papaparse';
 import { userCommand } from './support/accounts';
 import { visiblePage } from './support/app';
 import { expect, test } from './support/fixtures';
-import { chooseIn, filterSheet, openFilterSheet, openReportAs, reportRows } from './support/stocks';
+import {
+  chooseIn,
+  filterSheet,
+  openFilterSheet,
+  openReportAs,
+  reportQueries,
+  reportRows,
+} from './support/stocks';
 
 /** A clerk of its own with an accented name, who recorded movements whose references look like formulas. */
 async function clerkWithMovements(page: Page) {
@@ -84,3 +91,32 @@ test("the export of a user filter downloads that user's rows as CSV, accents kep
   expect(rows.every((row) => row[3] === clerk.name)).toBe(true);
   await expect(page.locator('ion-toast')).toContainText('Exported 3 movements.');
 });
+
+test('the whole report holds more than one answer gives: the file has the first 1000, and the toast says so', async ({
+  page,
+}) => {
+  const queries = reportQueries(page);
+  await openReportAs(page, 'owner@example.com');
+  const downloaded = page.waitForEvent('download');
+  await visiblePage(page).getByRole('button', { name: 'Export' }).click();
+  const text = (await readFile(await (await downloaded).path())).toString('utf8');
+  expect(Papa.parse(text.slice(1), { skipEmptyLines: true }).data).toHaveLength(1 + 1000);
+  expect(queries).toContain('?limit=1000');
+  await expect(page.locator('ion-toast')).toContainText('Exported the first 1000 movements');
+});
+
+const unanswered: [string, (route: Route) => Promise<void>, string][] = [
+  ['fails to come', (route) => route.abort('connectionreset'), 'The report could not be loaded.'],
+  ['is refused with 500', (route) => route.fulfill({ status: 500, body: 'oops' }), 'Nothing to export.'],
+];
+for (const [what, answer, message] of unanswered) {
+  test(`an export whose answer ${what} downloads nothing and says "${message}"`, async ({ page }) => {
+    await openReportAs(page, 'owner@example.com');
+    await page.route('**/public/api/stocks?limit=1000', answer);
+    let downloads = 0;
+    page.on('download', () => (downloads += 1));
+    await visiblePage(page).getByRole('button', { name: 'Export' }).click();
+    await expect(page.locator('ion-toast')).toContainText(message);
+    expect(downloads).toBe(0);
+  });
+}

@@ -28,7 +28,13 @@ export function useStocksExport(filters: StockFilters) {
       const { userId, productId, type, date } = filters;
       const rows = await new StocksService().getStocks({ userId, productId, type, date, limit: exportLimit });
       if (rows === null) {
-        toasts.showError('The report could not be loaded. Try again.');
+        toasts.showError('The report could not be loaded.\nTry again.');
+        return;
+      }
+      // An empty answer (which is also what a refused request gives) makes no file: a file of headings only
+      // would pass for a report.
+      if (rows.length === 0) {
+        toasts.showError('Nothing to export.');
         return;
       }
       await handOverTextFile(`stocks_${fileDay.format(new Date())}.csv`, stocksCsv(rows), 'text/csv');
