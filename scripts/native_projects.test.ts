@@ -37,12 +37,19 @@ describe('the native projects', () => {
     );
   });
 
+  // The iOS project is a Swift package, so it can hold only plugins that ship a Package.swift; the ML Kit
+  // barcode plugin does not (ML Kit is CocoaPods only), and iOS scans through the web view's camera instead.
+  const swiftPackages = () =>
+    pluginsInUse().filter((name) => existsSync(join('node_modules', name, 'Package.swift')));
   it.each([
-    ['Android', 'android/capacitor.settings.gradle'],
-    ['iOS', 'ios/App/CapApp-SPM/Package.swift'],
-  ])('register on %s every Capacitor plugin the app depends on, and no other', (_platform, path) => {
-    expect(pluginsIn(path)).toEqual(pluginsInUse());
-  });
+    ['Android', 'android/capacitor.settings.gradle', pluginsInUse],
+    ['iOS', 'ios/App/CapApp-SPM/Package.swift', swiftPackages],
+  ])(
+    'register on %s every Capacitor plugin it can build that the app depends on, and no other',
+    (_platform, path, expected) => {
+      expect(pluginsIn(path)).toEqual(expected());
+    },
+  );
 
   it('allow https only', () => {
     expect(config.server).toMatchObject({ androidScheme: 'https', cleartext: false });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openStore } from '../db/open';
+import { demoBarcode } from '../domain/ean13';
 import { addAccount } from '../queries/accounts';
 import { startHarness, type Harness } from '../testing/harness';
 
@@ -163,6 +164,16 @@ describe('product list', () => {
       expect(answer.status, q).toBe(200);
       expect(answer.json, q).toEqual([]);
     }
+  });
+
+  it('finds a product by its whole barcode within the other filters; part of one matches nothing', async () => {
+    const product = (await list('/products?category_id=2&limit=1000'))[3]!;
+    const barcode = demoBarcode(Number(product.id));
+    expect(await list(`/products?q=${barcode}`)).toEqual([product]);
+    expect(await list(`/products?q=%20${barcode}%20&category_id=2`)).toEqual([product]);
+    expect(await list(`/products?q=${barcode}&category_id=3`)).toEqual([]);
+    expect(await list(`/products?q=${barcode.slice(0, 12)}`)).toEqual([]);
+    expect(await list(`/products?q=${demoBarcode(9999)}`)).toEqual([]);
   });
 
   it('filters by category, brand, type and size together', async () => {

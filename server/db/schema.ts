@@ -44,6 +44,8 @@ export interface ProductTable {
   stock_in_hand: WholeNumber;
   /** Units sold less units returned by customers, all time. */
   sale_count: WholeNumber;
+  /** EAN-13 printed on the product; a whole one given as "q" finds the product. */
+  barcode: string | null;
   /** Lower-cased title, brand, type, size and code, for matching "q". */
   search_text: string;
   /** Place in title order (ties by id); the key of the trigram index. */

@@ -1,3 +1,4 @@
+import { demoBarcode } from '../domain/ean13';
 import { searchText } from '../queries/products';
 import { demoBrands, demoCategories, demoSizes, demoTypes, demoUsers } from './catalogue';
 import { productYear, type DemoMovement } from './movements';
@@ -24,6 +25,8 @@ export interface DemoProduct {
   stock: number;
   sold: number;
   searchText: string;
+  /** EAN-13 in the in-store range, from the id. */
+  barcode: string;
   /** `userIndex` points into the shop's accounts. */
   movements: DemoMovement[];
 }
@@ -85,6 +88,7 @@ export function demoShop(options: ShopOptions): DemoShop {
         stock: year.stock,
         sold: year.sold,
         searchText: searchText([item, brand, type, size, code]),
+        barcode: demoBarcode(id),
         movements: year.movements,
       };
       if (options.onProgress && (id % progressStep === 0 || id === productCount)) {

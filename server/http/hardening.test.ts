@@ -53,7 +53,7 @@ describe('headers', () => {
     expect(answer.text).toContain('<title>client</title>');
     const csp = answer.headers.get('content-security-policy') ?? '';
     expect(csp).toContain("frame-ancestors 'none'");
-    expect(csp).toContain("script-src 'self'");
+    expect(csp.split('; ')).toContain("script-src 'self' 'wasm-unsafe-eval'");
     expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
     expect(answer.headers.get('strict-transport-security')).toBeNull();
   });

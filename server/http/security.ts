@@ -11,7 +11,9 @@ export function securityHeaders(settings: Settings): Record<string, string> {
   const tls = settings.tlsCertPath !== null;
   const csp = [
     "default-src 'self'",
-    "script-src 'self'",
+    // WebAssembly compiles only for the barcode reader, whose .wasm file this server serves itself; no
+    // other eval of any kind.
+    "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
     ["img-src 'self' data: blob:", ...settings.corsOrigins].join(' '),
     "font-src 'self' data:",

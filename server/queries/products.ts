@@ -90,14 +90,33 @@ function searchColumns(store: Store, q: string | undefined) {
   return inTitleOrder().where(sql<boolean>`instr(products.search_text, ${q}) > 0`);
 }
 
-/** The first `limit` matching products, by title then id, so that growing pages never reshuffle. */
+type ProductQuery = ReturnType<typeof searchColumns>;
+
+/** Barcodes as scanners read them: EAN-8, UPC-A, EAN-13 or GTIN-14 digits. */
+const barcodeShape = /^\d{8,14}$/;
+
+/**
+ * The first `limit` matching products, by title then id, so that growing pages never reshuffle. A "q"
+ * that is a product's whole barcode answers that product (within the other filters); any other "q" is
+ * matched against the search text.
+ */
 export async function findProducts(store: Store, filter: ProductFilter): Promise<ProductRow[]> {
-  let query = searchColumns(store, filter.q?.trim().toLowerCase());
+  const q = filter.q?.trim().toLowerCase();
+  if (q && barcodeShape.test(q)) {
+    const scanned = await store.all(
+      withFilters(productColumns(store).where('products.barcode', '=', q), filter),
+    );
+    if (scanned.length > 0) return scanned;
+  }
+  return store.all(withFilters(searchColumns(store, q), filter).limit(filter.limit));
+}
+
+function withFilters(query: ProductQuery, filter: ProductFilter): ProductQuery {
   if (filter.categoryId !== undefined) query = query.where('products.category_id', '=', filter.categoryId);
   if (filter.brandId !== undefined) query = query.where('products.brand_id', '=', filter.brandId);
   if (filter.typeId !== undefined) query = query.where('products.type_id', '=', filter.typeId);
   if (filter.sizeId !== undefined) query = query.where('products.size_id', '=', filter.sizeId);
-  return store.all(query.limit(filter.limit));
+  return query;
 }
 
 export function findProduct(store: Store, id: number): Promise<ProductRow | undefined> {

@@ -1,11 +1,12 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { optionsOutline, searchOutline } from 'ionicons/icons';
 import { BackButton } from './app_bar';
+import { BarcodeScanButton } from './barcode_scan_button';
 import './product_search_bar.css';
 
 /**
  * The products screen's top row: back, the search box (each change of its text is handed over at once,
- * with no delay and no submit step) and the Filter button.
+ * with no delay and no submit step; a scanned barcode is handed over as if typed) and the Filter button.
  */
 export function ProductSearchBar({
   searchText,
@@ -30,6 +31,7 @@ export function ProductSearchBar({
         <span className="product-search-bar__glyph" aria-hidden="true">
           <IonIcon icon={searchOutline} />
         </span>
+        <BarcodeScanButton className="product-search-bar__scan" onRead={onSearch} />
       </div>
       <IonButton
         fill="clear"

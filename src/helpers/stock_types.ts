@@ -20,3 +20,11 @@ export function stockTypesFor(user: UserModel): StockType[] {
   const special = hasPermission(user, 'stocks-special');
   return allTypes.filter((type) => special || !type.special).map(({ id, title }) => ({ id, title }));
 }
+
+/**
+ * The code of a type as the report names it by title; a text that is no known title is handed back as it
+ * stands (the backend sends a code it does not know under its code).
+ */
+export function stockTypeCodeOf(title: string): string {
+  return allTypes.find((type) => type.title === title)?.id ?? title;
+}

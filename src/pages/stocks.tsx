@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { filter } from 'ionicons/icons';
+import { downloadOutline, filter } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { AppBar, AppBarAction } from '../elements/app_bar';
 import { ListStates } from '../elements/list_states';
@@ -9,6 +9,7 @@ import { StocksFilterSheet } from '../elements/stocks_filter_sheet';
 import { useEndOfList } from '../elements/use_end_of_list';
 import { useScrollElement } from '../elements/use_scroll_element';
 import { useStockReferenceLists } from '../elements/use_stock_reference_lists';
+import { useStocksExport } from '../elements/use_stocks_export';
 import { useAuthService } from '../services/auth_context';
 import { StocksService } from '../services/stocks';
 import { useLatestAnswer } from '../services/use_latest_answer';
@@ -49,6 +50,8 @@ export function Stocks() {
       new StocksService().getStocks({ userId, productId, type, date, limit: page * pageSize }, { signal }),
   ).data;
 
+  const { exporting, exportStocks } = useStocksExport(filtering.applied);
+
   // Only the list pages: the loading indicator and the empty view fit the screen, so they always stand
   // "at the end", and would ask for page after page by themselves.
   const showsRows = rows !== undefined && rows !== null && rows.length > 0;
@@ -69,7 +72,15 @@ export function Stocks() {
         title="Stock History"
         actions={
           lists === undefined ? undefined : (
-            <AppBarAction icon={filter} label="Filter" onClick={() => setSheetOpen(true)} />
+            <>
+              <AppBarAction
+                icon={downloadOutline}
+                label="Export"
+                disabled={exporting}
+                onClick={() => void exportStocks()}
+              />
+              <AppBarAction icon={filter} label="Filter" onClick={() => setSheetOpen(true)} />
+            </>
           )
         }
       />

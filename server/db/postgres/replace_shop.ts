@@ -9,12 +9,13 @@ async function writeProducts(trx: Transaction<Database>, batch: DemoProduct[], u
   const column = <T>(pick: (p: DemoProduct) => T) => batch.map(pick);
   await sql`
     INSERT INTO products (id, code, title, category_id, brand_id, type_id, size_id, uom, stock_in_hand,
-      sale_count, search_text)
+      sale_count, search_text, barcode)
     SELECT * FROM unnest(${column((p) => p.id)}::bigint[], ${column((p) => p.code)}::text[],
       ${column((p) => p.title)}::text[], ${column((p) => p.categoryId)}::bigint[],
       ${column((p) => p.brandId)}::bigint[], ${column((p) => p.typeId)}::bigint[],
       ${column((p) => p.sizeId)}::bigint[], ${column((p) => p.uom)}::text[], ${column((p) => p.stock)}::bigint[],
-      ${column((p) => p.sold)}::bigint[], ${column((p) => p.searchText)}::text[])`.execute(trx);
+      ${column((p) => p.sold)}::bigint[], ${column((p) => p.searchText)}::text[],
+      ${column((p) => p.barcode)}::text[])`.execute(trx);
   const movements = batch.flatMap((p) => p.movements.map((m) => ({ ...m, productId: p.id })));
   const each = <T>(pick: (m: (typeof movements)[number]) => T) => movements.map(pick);
   await sql`

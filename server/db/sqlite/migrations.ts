@@ -1,5 +1,6 @@
 import { Migrator, sql, type Kysely, type Migration } from 'kysely';
 import { stockTypeCodes } from '../../domain/stock_types';
+import { fillDemoBarcodes } from '../fill_barcodes';
 
 const typeList = sql.raw(stockTypeCodes.map((code) => `'${code}'`).join(', '));
 
@@ -141,11 +142,21 @@ const tokenLastUse: Migration = {
   },
 };
 
-const migrations: Record<string, Migration> = {
+// Products carry the barcode printed on them, so that a scan finds the product.
+const productBarcodes: Migration = {
+  async up(db: Kysely<unknown>) {
+    await sql`ALTER TABLE products ADD COLUMN barcode TEXT`.execute(db);
+    await fillDemoBarcodes(db);
+    await sql`CREATE UNIQUE INDEX products_barcode ON products(barcode)`.execute(db);
+  },
+};
+
+export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_search_in_title_order': searchInTitleOrder,
   '0003_rate_limits': rateLimits,
   '0004_token_last_use': tokenLastUse,
+  '0005_product_barcodes': productBarcodes,
 };
 
 export async function migrate(db: Kysely<unknown>): Promise<void> {

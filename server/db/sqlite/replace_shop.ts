@@ -39,7 +39,7 @@ export function replaceShop(sqlite: SQLite.Database, shop: DemoShop): void {
     }
     const insertProduct = sqlite.prepare(
       `INSERT INTO products (id, code, title, category_id, brand_id, type_id, size_id, uom, stock_in_hand,
-         sale_count, search_text) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         sale_count, search_text, barcode) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const insertMovement = sqlite.prepare(
       `INSERT INTO movements (product_id, user_id, type, quantity, ref_num, ref_name, created_at)
@@ -58,6 +58,7 @@ export function replaceShop(sqlite: SQLite.Database, shop: DemoShop): void {
         p.stock,
         p.sold,
         p.searchText,
+        p.barcode,
       );
       for (const m of p.movements) {
         insertMovement.run(p.id, userIds[m.userIndex], m.type, m.quantity, m.refNum, m.refName, m.createdAt);

@@ -1,0 +1,52 @@
+import Papa from 'papaparse';
+import { describe, expect, it } from 'vitest';
+import { StockModel } from '../models/stock';
+import { stocksCsv } from './stocks_csv';
+
+const row = (fields: Partial<StockModel>) =>
+  new StockModel({
+    type: '(-) Sales',
+    quantity: -3,
+    uom: 'pcs',
+    createdBy: 'Zoë Clerk',
+    product: 'Crème fraîche',
+    refNum: 'INV-1',
+    refName: 'Café Noël',
+    createdAt: new Date('2026-03-04T05:06:07.089Z'),
+    ...fields,
+  });
+
+const cells = (csv: string) => Papa.parse<string[]>(csv.slice(1), { skipEmptyLines: true }).data;
+
+describe('stocksCsv', () => {
+  it('starts with the byte-order mark and a header, then one line per movement with the type code', () => {
+    const csv = stocksCsv([row({}), row({ type: '(+) Opening Stock', quantity: 12, refNum: undefined })]);
+    expect(
+      csv.startsWith(
+        '\uFEFFDate and time,Type,Product,User,Quantity,Unit,Reference number,Reference name\r\n',
+      ),
+    ).toBe(true);
+    expect(cells(csv).slice(1)).toEqual([
+      ['2026-03-04T05:06:07.089Z', 'so', 'Crème fraîche', 'Zoë Clerk', '-3', 'pcs', 'INV-1', 'Café Noël'],
+      ['2026-03-04T05:06:07.089Z', 'os', 'Crème fraîche', 'Zoë Clerk', '12', 'pcs', '', 'Café Noël'],
+    ]);
+  });
+
+  it('keeps a type it does not know as the backend sent it', () => {
+    expect(cells(stocksCsv([row({ type: 'zz' })]))[1]?.[1]).toBe('zz');
+  });
+
+  it.each([
+    ['=HYPERLINK("x")', `'=HYPERLINK("x")`],
+    ['+1', "'+1"],
+    ['-2+3', "'-2+3"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['\tcmd', "'\tcmd"],
+    ['\rcmd', "'\rcmd"],
+    ['=1+1\nsecond line', "'=1+1\nsecond line"],
+    ['plain, with "quotes"', 'plain, with "quotes"'],
+    ['a=b', 'a=b'],
+  ])('writes the reference name %j so that a spreadsheet reads it as text %j', (refName, expected) => {
+    expect(cells(stocksCsv([row({ refName })]))[1]?.[7]).toBe(expected);
+  });
+});
