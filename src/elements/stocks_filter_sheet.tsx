@@ -100,7 +100,7 @@ export function StocksFilterSheet({
               closeSheet();
             }}
           >
-            <IonIcon slot="icon-only" icon={close} />
+            <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
           </IonButton>
           <IonButton className="stocks-filter__apply" onClick={closeSheet}>
             <span style={buttonTextStyle}>Apply</span>
