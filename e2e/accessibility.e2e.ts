@@ -1,10 +1,20 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { visiblePage } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
+import { freshAccount, storeSessionOf, userCommand } from './support/accounts';
 import { homeAs, openDrawer } from './support/home';
 import { loginScreen } from './support/login_screen';
-import { openFilterSheet, openReportAs, reportCards } from './support/stocks';
+import { filterSheet, openFilterSheet, openReportAs, reportCards } from './support/stocks';
+
+/** Taps `opener` and waits until the modal it opens has risen. */
+async function openModal(page: Page, opener: Locator) {
+  const presented = page.evaluate(
+    () => new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true })),
+  );
+  await opener.click();
+  await presented;
+}
 
 /** One screen state: how to reach it from a fresh page, and its name in failures. */
 interface ScreenState {
@@ -72,6 +82,52 @@ const states: ScreenState[] = [
     reach: async (page) => {
       await openReportAs(page, 'owner@example.com');
       await openFilterSheet(page);
+    },
+  },
+  {
+    name: 'the date picker',
+    reach: async (page) => {
+      await openReportAs(page, 'owner@example.com');
+      await openFilterSheet(page);
+      await openModal(page, filterSheet(page).getByRole('button', { name: 'Select Date' }));
+      await expect(page.locator('ion-modal.date-picker ion-datetime')).toBeVisible();
+    },
+  },
+  {
+    name: 'the product choice',
+    reach: async (page) => {
+      await openReportAs(page, 'owner@example.com');
+      await openFilterSheet(page);
+      await openModal(page, filterSheet(page).getByRole('button', { name: 'All Products' }));
+      await expect(page.locator('ion-modal.product-picker-dialog ion-item').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'the sign-in sheet of an ended session',
+    reach: async (page) => {
+      const account = freshAccount('stocks-history,stocks-add,stocks-total');
+      await storeSessionOf(page, account);
+      await page.goto('/');
+      await expect(visiblePage(page).getByTestId('category-card').first()).toBeVisible();
+      userCommand(['passwd', account.email], 'second-password-2');
+      const presented = page.evaluate(
+        () =>
+          new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true })),
+      );
+      // The network drops and returns: the screen asks again, and the backend refuses the ended token.
+      await page.context().setOffline(true);
+      await page.context().setOffline(false);
+      await presented;
+    },
+  },
+  {
+    name: 'the connection banner',
+    reach: async (page) => {
+      await page.route('**/public/api/categories', (route) =>
+        route.fulfill({ status: 500, json: { message: 'Something broke.' } }),
+      );
+      await homeAs(page, 'owner@example.com');
+      await expect(page.locator('.connection-banner')).toContainText('The server had a problem');
     },
   },
 ];
