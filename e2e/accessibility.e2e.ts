@@ -5,6 +5,7 @@ import { expect, test } from './support/fixtures';
 import { freshAccount, storeSessionOf, userCommand } from './support/accounts';
 import { homeAs, openDrawer } from './support/home';
 import { loginScreen } from './support/login_screen';
+import { openStockSheet, productsAs, productsScreen } from './support/products';
 import { filterSheet, openFilterSheet, openReportAs, reportCards } from './support/stocks';
 
 /** Taps `opener` and waits until the modal it opens has risen. */
@@ -68,6 +69,39 @@ const states: ScreenState[] = [
       await (await openDrawer(page)).getByText('My Profile', { exact: true }).click();
       await visiblePage(page).getByRole('button', { name: 'View Permissions' }).click();
       await expect(page.locator('ion-alert')).toBeVisible();
+    },
+  },
+  {
+    name: 'the products screen',
+    reach: async (page) => {
+      await productsAs(page, 'owner@example.com');
+    },
+  },
+  {
+    name: 'the products filter sheet',
+    reach: async (page) => {
+      await productsAs(page, 'owner@example.com');
+      await openModal(page, productsScreen(page).filter);
+    },
+  },
+  {
+    name: 'the stock entry sheet with its field messages',
+    reach: async (page) => {
+      await productsAs(page, 'owner@example.com');
+      const form = await openStockSheet(page, productsScreen(page).cards.first());
+      await form.save.click();
+      await expect(form.errors.filter({ visible: true })).toHaveCount(2);
+    },
+  },
+  {
+    name: 'a success toast',
+    reach: async (page) => {
+      await productsAs(page, 'owner@example.com');
+      const form = await openStockSheet(page, productsScreen(page).cards.first());
+      await form.quantity.fill('1');
+      await form.chooseType('(+) Purchase');
+      await form.save.click();
+      await expect(page.locator('ion-toast.app-toast--success')).toContainText('Stock updated successfully');
     },
   },
   {

@@ -3,6 +3,7 @@ import { visiblePage } from './support/app';
 import { expect, test } from './support/fixtures';
 import { focusIsIn, overlayPresented, pressUntilFocused } from './support/keyboard';
 import { demoOwner } from './support/login_screen';
+import { cardStock, productsScreen } from './support/products';
 import { filterSheet, reportCards } from './support/stocks';
 
 const onPage = (selector: string) => `.ion-page:not(.ion-page-hidden) ${selector}`;
@@ -81,4 +82,47 @@ test('the drawer takes the focus when it opens, Tab goes round inside it, and Es
   await page.keyboard.press('Escape');
   await expect(drawer).not.toHaveClass(/show-menu/);
   await expect.poll(() => focusIsIn(page, onPage('ion-menu-button'))).toBe(true);
+});
+
+test('with the keyboard alone a user finds a product and records a purchase of it', async ({ page }) => {
+  await signInByKeyboard(page, 'manager@example.com');
+  const home = visiblePage(page);
+  await pressUntilFocused(page, onPage('ion-menu-button'), 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(home.locator('ion-menu')).toHaveClass(/show-menu/);
+  await pressUntilFocused(page, onPage('ion-menu ion-item:first-child'));
+  await page.keyboard.press('Enter');
+  await expect(visiblePage(page)).toHaveClass(/products-page/);
+
+  const screen = productsScreen(page);
+  await expect(screen.cards.first()).toBeVisible();
+  await pressUntilFocused(page, onPage('.product-search-bar__field'));
+  await page.keyboard.type('PER-000018');
+  await expect(screen.cards).toHaveCount(1);
+  const before = await cardStock(screen.cards.first());
+
+  // The sheet takes the focus as it rises; Tab goes through its fields to Save.
+  const presented = overlayPresented(page, 'Modal');
+  await pressUntilFocused(page, onPage('.product-card__add'));
+  await page.keyboard.press('Enter');
+  await presented;
+  await pressUntilFocused(page, 'ion-modal.stock-entry-sheet .stock-form__quantity');
+  await page.keyboard.type('5');
+  const popover = overlayPresented(page, 'Popover');
+  await page.keyboard.press('Tab');
+  await expect.poll(() => focusIsIn(page, 'ion-modal.stock-entry-sheet ion-select')).toBe(true);
+  await page.keyboard.press('Enter');
+  await popover;
+  await pressUntilFocused(page, 'ion-popover ion-radio', 'Tab', 3);
+  await expect(page.locator('ion-popover ion-radio', { hasText: '(+) Purchase' })).toBeFocused();
+  await page.keyboard.press('Space');
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await pressUntilFocused(page, 'ion-modal.stock-entry-sheet .stock-form__save');
+  await page.keyboard.press('Enter');
+
+  await expect(page.locator('ion-toast.app-toast--success')).toContainText('Stock updated successfully');
+  await expect(page.locator('ion-modal.stock-entry-sheet')).toBeHidden();
+  await expect.poll(() => cardStock(screen.cards.first())).toBe(before + 5);
+  // The focus is back on the button that opened the sheet.
+  await expect.poll(() => focusIsIn(page, onPage('.product-card__add'))).toBe(true);
 });

@@ -47,11 +47,7 @@ export function BottomSheet({
       aria-label={label}
       onDidDismiss={onClosed}
     >
-      <div className="bottom-sheet__panel">
-        {/* The sheet's heading for those who move by headings; the look has no title line. */}
-        {label !== undefined && <h2 className="visually-hidden">{label}</h2>}
-        {children}
-      </div>
+      <div className="bottom-sheet__panel">{children}</div>
     </IonModal>
   );
 }
