@@ -3,7 +3,7 @@ import { visiblePage } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { freshAccount, storeSessionOf, userCommand } from './support/accounts';
-import { homeAs, openDrawer } from './support/home';
+import { homeAs, openDrawer, signedInAs } from './support/home';
 import { loginScreen } from './support/login_screen';
 import { openStockSheet, productsAs, productsScreen } from './support/products';
 import { filterSheet, openFilterSheet, openReportAs, reportCards } from './support/stocks';
@@ -102,6 +102,25 @@ const states: ScreenState[] = [
       await form.chooseType('(+) Purchase');
       await form.save.click();
       await expect(page.locator('ion-toast.app-toast--success')).toContainText('Stock updated successfully');
+    },
+  },
+  {
+    name: 'the product detail on its Details tab',
+    reach: async (page) => {
+      await signedInAs(page, 'owner@example.com');
+      await page.goto('/product/12');
+      await expect(visiblePage(page).locator('.product-details__title')).not.toBeEmpty();
+      await expect(visiblePage(page).getByTestId('detail-box')).toHaveCount(4);
+    },
+  },
+  {
+    name: 'the product detail on its Stocks tab',
+    reach: async (page) => {
+      await signedInAs(page, 'owner@example.com');
+      await page.goto('/product/12');
+      await expect(visiblePage(page)).toHaveClass(/view-product-page/);
+      await visiblePage(page).locator('ion-segment-button').nth(1).click();
+      await expect(visiblePage(page).getByTestId('stock-card').first()).toBeVisible();
     },
   },
   {

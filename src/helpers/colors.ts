@@ -52,5 +52,5 @@ export const errorToastRed = new Color(0xfff67280);
  * and hintGrey on fieldFill (1.86:1) cannot be read by everyone: text takes these shades instead.
  */
 export const accentInk = new Color(0xff002a38);
-export const accentText = new Color(0xff007aa3);
+export const accentText = new Color(0xff006b8f);
 export const hintText = new Color(0xff6e7073);

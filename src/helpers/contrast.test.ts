@@ -18,6 +18,8 @@ import {
 const white = { value: 0xffffffff } as Color;
 const badgeTeal = { value: 0xff309397 } as Color;
 const badgeRed = { value: 0xffe46472 } as Color;
+/** A pressed or focused tab or button: accentBlue at about 16 % over white. */
+const accentTint = { value: 0xffd6eaf0 } as Color;
 
 /** Relative luminance of an opaque colour, as WCAG 2 defines it. */
 function luminance({ value }: Color): number {
@@ -38,6 +40,7 @@ describe('text stands out from what it is written on', () => {
   it.each([
     ['button labels on accentBlue', accentInk, accentBlue, 4.5],
     ['accent text on white', accentText, white, 4.5],
+    ['accent text on a pressed tab', accentText, accentTint, 4.5],
     ['field labels and hints on fieldFill', hintText, fieldFill, 4.5],
     ['field labels and hints on white', hintText, white, 4.5],
     ['success toasts', inkColor, successGreen, 4.5],
