@@ -5,14 +5,12 @@ import { expect, test } from './support/fixtures';
 import { freshAccount, storeSessionOf, userCommand } from './support/accounts';
 import { homeAs, openDrawer, signedInAs } from './support/home';
 import { loginScreen } from './support/login_screen';
-import { openStockSheet, productsAs, productsScreen } from './support/products';
+import { openStockSheet, productsAs, productsScreen, sheetPresented } from './support/products';
 import { filterSheet, openFilterSheet, openReportAs, reportCards } from './support/stocks';
 
 /** Taps `opener` and waits until the modal it opens has risen. */
 async function openModal(page: Page, opener: Locator) {
-  const presented = page.evaluate(
-    () => new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true })),
-  );
+  const presented = sheetPresented(page);
   await opener.click();
   await presented;
 }
@@ -163,10 +161,7 @@ const states: ScreenState[] = [
       await page.goto('/');
       await expect(visiblePage(page).getByTestId('category-card').first()).toBeVisible();
       userCommand(['passwd', account.email], 'second-password-2');
-      const presented = page.evaluate(
-        () =>
-          new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true })),
-      );
+      const presented = sheetPresented(page);
       // The network drops and returns: the screen asks again, and the backend refuses the ended token.
       await page.context().setOffline(true);
       await page.context().setOffline(false);

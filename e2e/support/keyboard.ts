@@ -20,7 +20,7 @@ export async function pressUntilFocused(page: Page, selector: string, key = 'Tab
   throw new Error(`${most} presses of ${key} never reached ${selector}`);
 }
 
-/** Resolves once an Ionic overlay of this kind ("Modal", "Popover", "Menu" opens by ionDidOpen) has risen. */
+/** Resolves once the next Ionic overlay of this kind (a modal or a popover) has risen. */
 export function overlayPresented(page: Page, kind: 'Modal' | 'Popover'): Promise<unknown> {
   return page.evaluate(
     (event) => new Promise((resolve) => document.addEventListener(event, resolve, { once: true })),
