@@ -21,7 +21,9 @@ export function AppBar({
     <IonHeader className={`app-bar ${className}`.trim()}>
       <IonToolbar>
         <IonButtons slot="start">{start}</IonButtons>
-        <IonTitle>{title}</IonTitle>
+        <IonTitle role="heading" aria-level={1}>
+          {title}
+        </IonTitle>
         {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>
     </IonHeader>
@@ -52,7 +54,7 @@ export function AppBarAction({
 }) {
   return (
     <IonButton onClick={onClick} disabled={disabled} aria-label={label} title={tooltip ? label : undefined}>
-      <IonIcon slot="icon-only" icon={icon} />
+      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
     </IonButton>
   );
 }

@@ -43,7 +43,7 @@ export function BarcodeScanButton({
         title="Scan"
         onClick={() => void scan()}
       >
-        <IonIcon slot="icon-only" icon={barcodeOutline} />
+        <IonIcon slot="icon-only" icon={barcodeOutline} aria-hidden="true" />
       </IonButton>
       <CameraScanner isOpen={cameraOpen} onOutcome={settle} onClosed={() => setCameraOpen(false)} />
     </>

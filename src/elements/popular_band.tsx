@@ -41,7 +41,16 @@ export function PopularBand({
     if (needed > reach) setReach(needed);
   };
   return (
-    <div ref={ref} className="popular-band" data-testid="popular-band" onScroll={onScroll}>
+    // A region that takes the focus, so that a keyboard scrolls it sideways with the arrow keys.
+    <div
+      ref={ref}
+      className="popular-band"
+      data-testid="popular-band"
+      role="region"
+      aria-label="Hot Selling"
+      tabIndex={0}
+      onScroll={onScroll}
+    >
       <div className="popular-band__row" style={{ width: leadingMargin + products.length * cardWidth }}>
         {products.slice(0, reach).map((product, index) => (
           <PopularView

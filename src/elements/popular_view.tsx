@@ -13,6 +13,9 @@ const diagonal = 180 - (Math.atan2(114, 152) * 180) / Math.PI;
 const panelStyle = {
   background: `linear-gradient(${diagonal}deg, ${gradientStart.css}, ${gradientEnd.css})`,
   boxShadow: `1.1px 4px 8px ${gradientEnd.withOpacity(0.6).css}`,
+  // White on the gradient's light end reads at 2.35:1 only: a thin halo in the end colour round the
+  // letters, on which white reads at 5.93:1, keeps the texts legible wherever they stand.
+  textShadow: `0 0 1px ${gradientEnd.css}, 0 0 3px ${gradientEnd.css}`,
 };
 
 /** Slides in 100 units from the right while fading in. */

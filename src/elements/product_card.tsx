@@ -68,7 +68,7 @@ export function ProductCard({
           title="Add Stock"
           onClick={onAddStock}
         >
-          <IonIcon icon={noteAddIcon} />
+          <IonIcon icon={noteAddIcon} aria-hidden="true" />
         </button>
       ) : (
         <div className="product-card__end-space" />

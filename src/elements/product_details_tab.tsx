@@ -76,7 +76,7 @@ export function ProductDetailsTab({
         <IonIcon icon={heart} />
       </div>
       <button type="button" className="product-details__back" aria-label="Back" onClick={onBack}>
-        <IonIcon icon={arrowBack} />
+        <IonIcon icon={arrowBack} aria-hidden="true" />
       </button>
       {canAddStock && <AddStockBar clock={clock} onAddStock={onAddStock} />}
     </div>

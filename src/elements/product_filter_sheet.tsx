@@ -77,7 +77,7 @@ export function ProductFilterSheet({
             aria-label="Clear filters"
             onClick={onCleared}
           >
-            <IonIcon slot="icon-only" icon={close} />
+            <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
           </IonButton>
           <IonButton className="filter-sheet__apply" onClick={onDone}>
             Apply

@@ -40,7 +40,7 @@ export function ProductSearchBar({
         title="Filter"
         onClick={onFilter}
       >
-        <IonIcon slot="icon-only" icon={optionsOutline} />
+        <IonIcon slot="icon-only" icon={optionsOutline} aria-hidden="true" />
       </IonButton>
     </div>
   );

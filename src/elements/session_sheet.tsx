@@ -60,6 +60,8 @@ function SessionSignIn({
   const emailDeco = myInputDeco('Email', 'name@example.com');
   return (
     <form className="session-sheet__form" noValidate onSubmit={(event) => event.preventDefault()}>
+      {/* For those who move by headings; the sheet's look has no title line. */}
+      <h2 className="visually-hidden">Sign in again</h2>
       <p className="session-sheet__text">{sessionEndedText}</p>
       <IonInput
         ref={emailField}

@@ -1,4 +1,5 @@
 import { Constants } from '../helpers/constants';
+import { spokenStockType } from '../helpers/stock_types';
 import type { StockModel } from '../models/stock';
 import { FittedText } from './fitted_text';
 
@@ -24,12 +25,18 @@ function lines(stock: StockModel): [string, string][] {
   ];
 }
 
-/** One movement: its type as the backend wrote it, five labelled lines, and the signed quantity badge. */
+/**
+ * One movement: its type as the backend wrote it, five labelled lines, and the signed quantity badge.
+ * A card takes the keyboard's focus, so that a keyboard user reads the report card by card.
+ */
 export function StockCard({ stock }: { stock: StockModel }) {
+  const type = stock.type ?? '';
   return (
-    <article className="stock-card" data-testid="stock-card">
+    <article className="stock-card" data-testid="stock-card" tabIndex={0}>
       <div className="stock-card__texts">
-        <h3 className="stock-card__title">{stock.type ?? ''}</h3>
+        <h3 className="stock-card__title" aria-label={type === '' ? undefined : spokenStockType(type)}>
+          {type}
+        </h3>
         <dl className="stock-card__lines">
           {lines(stock).map(([label, value]) => (
             <div key={label} className="stock-card__line">
@@ -40,6 +47,7 @@ export function StockCard({ stock }: { stock: StockModel }) {
         </dl>
       </div>
       <div className={`stock-badge stock-badge--${badgeTone(stock.quantity)}`} data-testid="stock-badge">
+        <span className="visually-hidden">quantity </span>
         <span className="stock-badge__quantity">{stock.quantity ?? notAvailable}</span>
         <FittedText className="stock-badge__unit" text={stock.uom ?? ''} />
       </div>

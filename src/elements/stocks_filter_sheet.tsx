@@ -53,6 +53,8 @@ export function StocksFilterSheet({
   return (
     <BottomSheet isOpen={isOpen} height={350} onClosed={onClosed} label="Filter" className="stocks-filter">
       <div className="stocks-filter__sheet">
+        {/* For those who move by headings; the sheet's look has no title line. */}
+        <h2 className="visually-hidden">Filter</h2>
         <div className="stocks-filter__rows">
           <FilterRow label="Users">
             <HintedSelect
@@ -100,7 +102,7 @@ export function StocksFilterSheet({
               closeSheet();
             }}
           >
-            <IonIcon slot="icon-only" icon={close} />
+            <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
           </IonButton>
           <IonButton className="stocks-filter__apply" onClick={closeSheet}>
             <span style={buttonTextStyle}>Apply</span>

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setLocalStoreForTesting } from '../platform/local_store';
 import { installMemoryStore } from '../test_support/memory_store';
 import { Helpers } from './helpers';
+import { spokenStockType } from './stock_types';
 
 const storeUser = (user?: string) => installMemoryStore(user === undefined ? {} : { user });
 afterEach(() => setLocalStoreForTesting(undefined));
@@ -43,5 +44,17 @@ describe('Helpers.getStockTypes', () => {
   ])('fails as the stored-user reader does when %s', async (_, user) => {
     await storeUser(user);
     await expect(Helpers.getStockTypes()).rejects.toThrow();
+  });
+});
+
+describe('spokenStockType', () => {
+  it.each([
+    ['(+) Purchase', 'Purchase, adds stock'],
+    ['(-) Adjust - Minus', 'Adjust - Minus, takes from stock'],
+    ['Purchase', 'Purchase'],
+    ['(x) Other', '(x) Other'],
+    ['', ''],
+  ])('reads %j as %j', (title, spoken) => {
+    expect(spokenStockType(title)).toBe(spoken);
   });
 });

@@ -28,3 +28,17 @@ export function stockTypesFor(user: UserModel): StockType[] {
 export function stockTypeCodeOf(title: string): string {
   return allTypes.find((type) => type.title === title)?.id ?? title;
 }
+
+/** What the sign in front of a type's title means, in words. */
+const signWords = { '(+)': 'adds stock', '(-)': 'takes from stock' } as const;
+
+/**
+ * A type's title as a screen reader should say it: "(+) Purchase" is read "Purchase, adds stock", for
+ * "(+)" spoken is "left paren plus right paren". A title without a sign is read as it stands.
+ */
+export function spokenStockType(title: string): string {
+  const match = /^(\([+-]\))\s*(.*)$/.exec(title);
+  if (match === null) return title;
+  const [, sign, rest] = match as unknown as [string, keyof typeof signWords, string];
+  return `${rest}, ${signWords[sign]}`;
+}

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { inkColor, textColor } from './colors';
+import { accentInk, inkColor, textColor } from './colors';
 
 const family = 'Roboto, sans-serif';
 
@@ -18,9 +18,12 @@ export const titleStyle: CSSProperties = style(16, 700, 0.18, inkColor.css);
 /** The default for all text that sets no style of its own. */
 export const bodyStyle: CSSProperties = style(16, 400, -0.05, textColor.css);
 
-/** Labels of the primary buttons; the default family, as the buttons themselves use. */
+/**
+ * Labels of the primary buttons; the default family, as the buttons themselves use. On accentBlue, white
+ * reads at 2.35:1 only: the label takes the deep shade of the same blue (6.45:1).
+ */
 export const buttonTextStyle: CSSProperties = {
-  color: '#ffffff',
+  color: accentInk.css,
   fontSize: '18px',
   fontWeight: 600,
   letterSpacing: '0px',

@@ -6,6 +6,7 @@ import { CategoryListView } from '../elements/category_list_view';
 import { HomeDrawer } from '../elements/home_drawer';
 import { HomeFoot } from '../elements/home_foot';
 import { PopularListView } from '../elements/popular_list_view';
+import { useDrawerFocus } from '../elements/use_drawer_focus';
 import { useDrawerKeptOpen } from '../elements/use_drawer_kept_open';
 import { useSignOut } from '../elements/use_sign_out';
 import { debugPrint } from '../helpers/debug_print';
@@ -30,6 +31,7 @@ export function Home() {
   const contentId = `${menuId}-content`;
   const menu = useRef<HTMLIonMenuElement>(null);
   useDrawerKeptOpen(menu);
+  useDrawerFocus(menu);
 
   const { signingOut, signOut } = useSignOut(auth);
 

@@ -52,6 +52,7 @@ export function User() {
                 <th scope="row">Permissions</th>
                 <td>
                   <IonButton
+                    className="user-card__permissions"
                     fill="outline"
                     size="small"
                     disabled={user === undefined}
@@ -67,6 +68,8 @@ export function User() {
         <IonAlert
           isOpen={permissionsShown}
           cssClass="permissions-dialog"
+          // Without buttons Ionic makes it an "alert", which may not be modal: it is a dialog, named.
+          htmlAttributes={{ role: 'dialog', 'aria-label': 'Permissions' }}
           message={textForm(user?.permissions ?? [])}
           onDidDismiss={() => setPermissionsShown(false)}
         />
