@@ -3,7 +3,7 @@ import { useStillShown } from './elements/use_still_shown';
 import { debugPrint } from './helpers/debug_print';
 import { errorText } from './helpers/error_text';
 import { openLocalStore } from './platform/local_store';
-import { Home } from './pages/home';
+import { home } from './lazy_pages';
 import { Login } from './pages/login';
 
 /**
@@ -27,5 +27,6 @@ export function Wrapper() {
     void _checkToken();
   }, [stillShown]);
 
-  return typeof token === 'string' ? <Home /> : <Login />;
+  // The home page's code is fetched before the routes are drawn whenever a token is stored (app.tsx).
+  return typeof token === 'string' ? <home.Page /> : <Login />;
 }
