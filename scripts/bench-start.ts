@@ -52,14 +52,23 @@ function firstFrameObserver(selectors: string[]): string {
 
 type Case = { name: string; address: string; selectors: string[]; signedIn?: boolean };
 
-/** The login card is usable once Ionic has drawn its own fields and button (no static stand-ins left). */
+/** The login card is usable once Ionic has drawn its own fields and button, and the still picture is gone. */
 const cases: Case[] = [
   { name: 'bare page with the same form (floor)', address: bareAddress, selectors: ['.login-card'] },
-  { name: 'cold start: first frame with the login card', address: '/', selectors: ['.login-card'] },
+  // The page's own still picture of the card counts: it is what the user sees.
+  {
+    name: 'cold start: first frame with the login card',
+    address: '/',
+    selectors: ['.first-frame__card, .login-page .login-card'],
+  },
   {
     name: 'cold start: login card usable',
     address: '/',
-    selectors: ['ion-input.login-card__password.hydrated', 'ion-button.login-card__button.hydrated'],
+    selectors: [
+      'ion-input.login-card__password.hydrated',
+      'ion-button.login-card__button.hydrated',
+      ':root:not(:has(.first-frame))',
+    ],
   },
   {
     name: 'signed-in start: first category card',
@@ -125,6 +134,20 @@ export async function benchStart(browser: Browser, base: string, session: Sessio
     );
   }
   printBundleSizes();
+  await printAnswerSizes(base, session.token);
+}
+
+/** The bytes a 1,000-product answer takes on the wire, in each encoding a browser may ask for. */
+async function printAnswerSizes(base: string, token: string) {
+  console.log('A 1,000-product answer on the wire:');
+  for (const encoding of ['identity', 'gzip', 'br']) {
+    const answer = await fetch(`${base}/public/api/products?limit=1000`, {
+      headers: { authorization: `Bearer ${token}`, 'accept-encoding': encoding },
+    });
+    const rows = ((await answer.json()) as unknown[]).length;
+    const sent = Number(answer.headers.get('content-length'));
+    console.log(`  ${encoding.padEnd(46)}${kb(sent)} (${rows} products)`);
+  }
 }
 
 const gzipped = (file: string) => gzipSync(readFileSync(join('dist', file)), { level: 9 }).length;
