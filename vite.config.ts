@@ -37,6 +37,26 @@ function firstScreenFontsPreloaded(): Plugin {
 }
 
 /**
+ * The app's style sheets follow the still picture of the login screen in the body (index.html), so that
+ * the browser draws that picture without waiting for them; they still come before the app's script runs,
+ * which waits for the style sheets before it.
+ */
+function appStylesAfterFirstFrame(): Plugin {
+  return {
+    name: 'ledgerlyn-app-styles-after-first-frame',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => {
+        const links = html.match(/<link rel="stylesheet"[^>]*>/g) ?? [];
+        const rest = links.reduce((page, link) => page.replace(link, ''), html);
+        return rest.replace('<div id="root">', `${links.join('\n    ')}\n    <div id="root">`);
+      },
+    },
+  };
+}
+
+/**
  * What a browser needs to install the web app. The background is the login screen's (the palette's
  * deepTeal), which is what the app opens on, so the launch screen blends into it; the theme colour is the
  * screens' background (backgroundGrey).
@@ -69,6 +89,7 @@ export default defineConfig({
     react(),
     paletteInHead(),
     firstScreenFontsPreloaded(),
+    appStylesAfterFirstFrame(),
     VitePWA({
       // A new version waits until the user chooses to reload (never in the middle of a save), so the
       // worker is registered by the app itself (src/platform/service_worker.ts), not by an injected script.

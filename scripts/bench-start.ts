@@ -165,5 +165,5 @@ function printBundleSizes() {
   console.log('Bundle (gzipped, level 9):');
   console.log(`  entry chunk                                   ${kb(sum(entry))}`);
   console.log(`  entry with the chunks it preloads             ${kb(sum([...entry, ...preloaded]))}`);
-  console.log(`  render-blocking CSS                           ${kb(sum(styles))}`);
+  console.log(`  app CSS (after the first frame in the body)   ${kb(sum(styles))}`);
 }
