@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
+import { ionicComponentsApart } from './ionic_components_apart.ts';
 import { paletteStyleRule } from './src/theme/palette_variables.ts';
 
 /** The palette's CSS variables in the page's head, so that they hold from the very first frame. */
@@ -12,6 +13,46 @@ function paletteInHead(): Plugin {
     transformIndexHtml: () => [
       { tag: 'style', attrs: { id: 'palette' }, children: paletteStyleRule(), injectTo: 'head' },
     ],
+  };
+}
+
+/**
+ * The login screen's two faces (fields 400, button 600) are fetched with the page, not once its style
+ * sheet has been read and a text needs them, so that its first frame draws in Roboto.
+ */
+function firstScreenFontsPreloaded(): Plugin {
+  const firstScreenFaces = /roboto-latin-(400|600)-normal-[\w-]+\.woff2$/;
+  return {
+    name: 'ledgerlyn-first-screen-fonts-preloaded',
+    apply: 'build',
+    transformIndexHtml: (_html, context) =>
+      Object.keys(context.bundle ?? {})
+        .filter((file) => firstScreenFaces.test(file))
+        .map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', href: `/${file}`, as: 'font', type: 'font/woff2', crossorigin: '' },
+          injectTo: 'head' as const,
+        })),
+  };
+}
+
+/**
+ * The app's style sheets follow the still picture of the login screen in the body (index.html), so that
+ * the browser draws that picture without waiting for them; they still come before the app's script runs,
+ * which waits for the style sheets before it.
+ */
+function appStylesAfterFirstFrame(): Plugin {
+  return {
+    name: 'ledgerlyn-app-styles-after-first-frame',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => {
+        const links = html.match(/<link rel="stylesheet"[^>]*>/g) ?? [];
+        const rest = links.reduce((page, link) => page.replace(link, ''), html);
+        return rest.replace('<div id="root">', `${links.join('\n    ')}\n    <div id="root">`);
+      },
+    },
   };
 }
 
@@ -44,8 +85,11 @@ const sideEffectFreePackages = /node_modules[\\/](@ionic[\\/](core|react)|ionico
 
 export default defineConfig({
   plugins: [
+    ionicComponentsApart(),
     react(),
     paletteInHead(),
+    firstScreenFontsPreloaded(),
+    appStylesAfterFirstFrame(),
     VitePWA({
       // A new version waits until the user chooses to reload (never in the middle of a save), so the
       // worker is registered by the app itself (src/platform/service_worker.ts), not by an injected script.

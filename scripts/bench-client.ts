@@ -1,7 +1,8 @@
 // npm run bench:client: the products screen in Chromium at 4x CPU slowdown, on a shop of 2,000 products.
 // It reports the elements the list holds with 1,000 products loaded (page 50), and the time from a keystroke
 // in the search field to its new list on screen. Everything runs on 127.0.0.1; the client must be built
-// (npm run build), as the server serves dist/.
+// (npm run build), as the server serves dist/. Start-up times and bundle sizes come first (bench-start.ts);
+// BENCH_ONLY=start stops after them.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +11,7 @@ import { chromium, devices, type Page } from '@playwright/test';
 import { storeSignedInUser } from '../e2e/support/home';
 import { openStore } from '../server/db/open';
 import { seedDemo } from '../server/demo/seed';
+import { benchStart, type Session } from './bench-start';
 import { findChromium } from './chromium.mjs';
 
 const products = 2_000;
@@ -57,13 +59,13 @@ async function startServer() {
   throw new Error(`nothing answers at ${base}`);
 }
 
-async function signIn(page: Page): Promise<string> {
-  const answer = await page.request.post(`${base}/public/api/login`, {
-    data: { email: 'owner@example.com', password, deviceId: null, deviceToken: null },
+async function signIn(): Promise<Session> {
+  const answer = await fetch(`${base}/public/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'owner@example.com', password, deviceId: null, deviceToken: null }),
   });
-  const session = (await answer.json()) as { token: string; user: object };
-  await storeSignedInUser(page, session.user, session.token);
-  return session.token;
+  return (await answer.json()) as Session;
 }
 
 /** Scrolls to the end until the list holds `count` products. */
@@ -160,6 +162,12 @@ const browser = await chromium.launch({
   args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
 });
 try {
+  const session = await signIn();
+  await benchStart(browser, base, session);
+  if (process.env.BENCH_ONLY === 'start') {
+    await browser.close();
+    process.exit(0);
+  }
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     viewport: { width: 412, height: 915 },
@@ -169,7 +177,8 @@ try {
   // functions handed to the page: the page needs one too.
   await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
   const page = await context.newPage();
-  const bearer = await signIn(page);
+  await storeSignedInUser(page, session.user, session.token);
+  const bearer = session.token;
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await page.goto('/products');

@@ -1,7 +1,7 @@
-import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonApp, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Route, useParams } from 'react-router-dom';
 import { SessionLayer } from './elements/session_layer';
 import { SignedInOnly } from './elements/signed_in_only';
@@ -10,13 +10,9 @@ import { UpdateAnnouncement } from './platform/update_announcement';
 import { openLocalStore } from './platform/local_store';
 import { AuthServiceProvider } from './services/auth_context';
 import { createQueryClient } from './services/query_client';
-import { Home } from './pages/home';
+import { home, preloadOtherPages, products, stocks, user, viewProduct } from './lazy_pages';
 import { Login } from './pages/login';
 import { NotFound } from './pages/not_found';
-import { Products } from './pages/products';
-import { Stocks } from './pages/stocks';
-import { User } from './pages/user';
-import { ViewProduct } from './pages/view_product';
 import { Wrapper } from './wrapper';
 
 export const appTitle = 'Ledgerlyn';
@@ -46,22 +42,37 @@ type Access = 'signed-in' | 'anyone';
 
 /** The named routes, each opening a fresh screen; a signed-in route opened without a session goes to login. */
 const freshPages: ReadonlyArray<readonly [string, ComponentType, Access]> = [
-  ['/home', Home, 'signed-in'],
+  ['/home', home.Page, 'signed-in'],
   ['/login', Login, 'anyone'],
-  ['/products', Products, 'signed-in'],
-  ['/user', User, 'signed-in'],
-  ['/stocks', Stocks, 'signed-in'],
+  ['/products', products.Page, 'signed-in'],
+  ['/user', user.Page, 'signed-in'],
+  ['/stocks', stocks.Page, 'signed-in'],
 ];
 
-/** The local store is opened before any route is drawn, so that a route knows at once who is signed in. */
+/** A page whose code has not arrived yet is an empty page meanwhile, as Ionic's outlet expects a page. */
+function Loaded({ page }: { page: ReactNode }) {
+  return <Suspense fallback={<IonPage />}>{page}</Suspense>;
+}
+
+/**
+ * The local store is opened before any route is drawn, so that a route knows at once who is signed in.
+ * With a token stored, the start screen is the home screen: its code is fetched before the routes are
+ * drawn, so that it appears in one step. The other pages follow once the first screen is up.
+ */
 function useLocalStoreOpened(): boolean {
   const [opened, setOpened] = useState(false);
   useEffect(() => {
     // A store that cannot be opened holds no session: the routes then behave as signed out.
     void openLocalStore()
+      .then((store) => (store.getString('token') !== null ? home.preload() : undefined))
       .catch(() => undefined)
       .then(() => setOpened(true));
   }, []);
+  useEffect(() => {
+    if (!opened) return;
+    const later = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 500));
+    later(preloadOtherPages);
+  }, [opened]);
   return opened;
 }
 
@@ -90,12 +101,19 @@ export function MyApp() {
                     path={freshEachTime(name)}
                     element={
                       <OnlyItsOwnAddress
-                        page={access === 'signed-in' ? <SignedInOnly page={<Page />} /> : <Page />}
+                        page={
+                          <Loaded
+                            page={access === 'signed-in' ? <SignedInOnly page={<Page />} /> : <Page />}
+                          />
+                        }
                       />
                     }
                   />
                 ))}
-                <Route path="/product/:id" element={<SignedInOnly page={<ViewProduct />} />} />
+                <Route
+                  path="/product/:id"
+                  element={<Loaded page={<SignedInOnly page={<viewProduct.Page />} />} />}
+                />
                 <Route path="/" element={<Wrapper />} />
                 <Route path="*" element={<NotFound />} />
               </IonRouterOutlet>

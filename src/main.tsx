@@ -2,12 +2,14 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
+import { dropFirstFrame, dropFirstFrameOnEntry } from './first_frame';
 import { initPushMessaging } from './platform/push_messaging';
 import { registerServiceWorker } from './platform/service_worker';
 import { startUp } from './start_up';
 import './theme/styles';
 
 registerServiceWorker();
+dropFirstFrameOnEntry();
 
 void startUp({
   setupToolkit: () => setupIonicReact({ mode: 'md' }),
@@ -21,4 +23,6 @@ void startUp({
       </StrictMode>,
     );
   },
+}).then((shown) => {
+  if (!shown) dropFirstFrame();
 });

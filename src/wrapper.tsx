@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { useStillShown } from './elements/use_still_shown';
 import { debugPrint } from './helpers/debug_print';
 import { errorText } from './helpers/error_text';
-import { openLocalStore } from './platform/local_store';
-import { Home } from './pages/home';
+import { localStoreIfOpen, openLocalStore } from './platform/local_store';
+import { home } from './lazy_pages';
 import { Login } from './pages/login';
 
 /**
@@ -11,7 +11,9 @@ import { Login } from './pages/login';
  * same place when a token (even an empty one) is stored. The token is read once per start screen.
  */
 export function Wrapper() {
-  const [token, setToken] = useState<string | null | undefined>(undefined);
+  // The routes are drawn once the store is open, so the token is usually there to read at once: the home
+  // screen is then drawn first, without a login screen before it.
+  const [token, setToken] = useState<string | null | undefined>(() => localStoreIfOpen()?.getString('token'));
   const stillShown = useStillShown();
 
   useEffect(() => {
@@ -27,5 +29,6 @@ export function Wrapper() {
     void _checkToken();
   }, [stillShown]);
 
-  return typeof token === 'string' ? <Home /> : <Login />;
+  // The home page's code is fetched before the routes are drawn whenever a token is stored (app.tsx).
+  return typeof token === 'string' ? <home.Page /> : <Login />;
 }

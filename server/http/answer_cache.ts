@@ -1,11 +1,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { queryText, type Query } from '../api/params';
 import type { Store } from '../db/store';
+import { chosenEncoding, compressFrom, encode, type Encoding } from './answer_encoding';
 
 interface Entry {
   version: string;
   expires: number;
   body: Buffer;
+  /** The body compressed, made for the first request that takes each encoding. */
+  encoded: Partial<Record<Encoding, Buffer>>;
   size: number;
 }
 
@@ -26,7 +29,8 @@ const entryOverhead = 128;
  * recorded movement shows in the very next answer; it also lapses after a minute, for answers that
  * depend on the time (the hot-selling window). Keyed only on what decides the answer, and held to
  * `maxBytes` in all, least recently used first out: made-up query keys cannot grow it. Callers check
- * access before asking: the cache does not.
+ * access before asking: the cache does not. Answers go out compressed when the client takes gzip or
+ * brotli; each compressed form is kept beside the body, so a repeated question costs no compression.
  */
 export class AnswerCache {
   readonly #entries = new Map<string, Entry>();
@@ -64,8 +68,22 @@ export class AnswerCache {
         version,
         expires: now + this.maxAge,
         body,
+        encoded: {},
         size: body.length + 2 * key.length + entryOverhead,
       };
+    }
+    const encoding =
+      entry.body.length >= compressFrom ? chosenEncoding(request.headers['accept-encoding']) : null;
+    let sent = entry.body;
+    if (encoding) {
+      let encoded = entry.encoded[encoding];
+      if (!encoded) {
+        encoded = await encode(entry.body, encoding);
+        entry.encoded[encoding] = encoded;
+        entry.size += encoded.length;
+      }
+      sent = encoded;
+      reply.header('content-encoding', encoding);
     }
     // Re-inserted on every use, so the first key is always the one used longest ago.
     if (entry.body.length <= this.maxBody && entry.size <= this.maxBytes) {
@@ -76,7 +94,8 @@ export class AnswerCache {
         this.#forget(oldest, old);
       }
     }
-    return reply.type('application/json; charset=utf-8').send(entry.body);
+    // Caches between here and the client must keep one answer per encoding.
+    return reply.header('vary', 'accept-encoding').type('application/json; charset=utf-8').send(sent);
   }
 
   #forget(key: string, entry: Entry) {

@@ -55,7 +55,17 @@ export async function openSqliteStore(path: string): Promise<SqliteStore> {
     return { prepared: cached(compiled.sql), parameters: compiled.parameters as unknown[] };
   };
   // SQLite's data version moves with every commit by another connection; this process's own are counted.
-  const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
+  // Read at most once per turn of the event loop: requests answered in one turn share the reading, and a
+  // commit by another process shows from the next turn on. This process's own writes show at once.
+  const dataVersionStatement = sqlite.prepare('PRAGMA data_version').pluck();
+  let dataVersionThisTurn: unknown;
+  const dataVersion = () => {
+    if (dataVersionThisTurn === undefined) {
+      dataVersionThisTurn = dataVersionStatement.get();
+      setImmediate(() => (dataVersionThisTurn = undefined));
+    }
+    return dataVersionThisTurn;
+  };
   let ownChanges = 0;
   const sync: SyncRunner = {
     db,
@@ -75,7 +85,7 @@ export async function openSqliteStore(path: string): Promise<SqliteStore> {
     location: path,
     db,
     sqlite,
-    version: async () => `${ownChanges}:${String(dataVersion.get())}`,
+    version: async () => `${ownChanges}:${String(dataVersion())}`,
     all: async <R>(query: Compilable<R>) => {
       const { prepared, parameters } = statement(query);
       return prepared.all(...parameters) as R[];

@@ -1,0 +1,47 @@
+import { lazy, type ComponentType } from 'react';
+
+interface LazyPage {
+  /** The page, loaded on its first drawing unless `preload` was called before. */
+  Page: ComponentType;
+  /** Starts loading the page's code now; a page drawn once it has arrived is drawn at once. */
+  preload(): Promise<unknown>;
+}
+
+/**
+ * A page whose code is its own chunk, off the start-up path. React.lazy suspends on the first drawing
+ * even when the chunk has already arrived (its loader's promise settles a tick later), which would show
+ * the empty fallback for a frame on a path that preloaded the page; so once the chunk is in, the loader
+ * hands it over through a thenable that answers at once.
+ */
+function lazyPage(load: () => Promise<ComponentType>): LazyPage {
+  let arrived: { default: ComponentType } | undefined;
+  let loading: Promise<unknown> | undefined;
+  const preload = () =>
+    (loading ??= load().then((page) => {
+      arrived = { default: page };
+    }));
+  const Page = lazy(() =>
+    arrived
+      ? // A thenable, not a promise: React reads a thenable's value as soon as its `then` answers.
+        ({
+          then: (take: (value: { default: ComponentType }) => void) => take(arrived!),
+        } as unknown as Promise<{
+          default: ComponentType;
+        }>)
+      : preload().then(() => arrived!),
+  );
+  return { Page, preload };
+}
+
+export const home = lazyPage(() => import('./pages/home').then((module) => module.Home));
+export const products = lazyPage(() => import('./pages/products').then((module) => module.Products));
+export const stocks = lazyPage(() => import('./pages/stocks').then((module) => module.Stocks));
+export const user = lazyPage(() => import('./pages/user').then((module) => module.User));
+export const viewProduct = lazyPage(() =>
+  import('./pages/view_product').then((module) => module.ViewProduct),
+);
+
+/** The pages a signed-in user goes on to, loaded while the first screen waits for input. */
+export function preloadOtherPages(): void {
+  for (const page of [home, products, stocks, user, viewProduct]) void page.preload();
+}
