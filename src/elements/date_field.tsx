@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { Constants, myInputDeco } from '../helpers/constants';
 import { DateFormat } from '../helpers/date_formats';
 import { startingDay } from './starting_day';
+import { TappableField } from './tappable_field';
 import './date_field.css';
 
 const isoDay = new DateFormat('yyyy-MM-dd');
@@ -40,20 +41,10 @@ export function DateField({
 
   return (
     <>
-      {/* The field only shows the day; the button around it takes the taps and keys. A read-only input
-          that took taps itself would meet Ionic's input helpers on Android, which swallow them. */}
-      <div
+      <TappableField
         className="date-field"
-        role="button"
-        tabIndex={0}
-        aria-label={value === undefined ? label : `${label}: ${shown}`}
-        onClick={() => setOpen(true)}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ') {
-            event.preventDefault();
-            setOpen(true);
-          }
-        }}
+        label={value === undefined ? label : `${label}: ${shown}`}
+        onOpen={() => setOpen(true)}
       >
         <IonInput
           {...deco}
@@ -62,7 +53,7 @@ export function DateField({
           tabIndex={-1}
           value={shown}
         />
-      </div>
+      </TappableField>
       <IonModal isOpen={open} className="date-picker" onDidDismiss={() => setOpen(false)}>
         <IonDatetime
           ref={picker}

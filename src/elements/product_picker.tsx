@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { myInputDeco } from '../helpers/constants';
 import type { ProductModel } from '../models/product';
 import { ProductSearchList } from './product_search_list';
+import { TappableField } from './tappable_field';
 import './product_picker.css';
 
 /** A chosen product: its id is what filters, its title what the field shows. */
@@ -33,20 +34,11 @@ export function ProductPicker({
   const shown = value === undefined ? '' : (value.title ?? String(value.id));
   return (
     <>
-      {/* As with the date field: the button around the read-only input takes the taps and keys. */}
-      <div
+      <TappableField
         className="product-picker"
-        role="button"
-        tabIndex={0}
-        aria-haspopup="dialog"
-        aria-label={value === undefined ? hint : `Product: ${shown}`}
-        onClick={() => setOpen(true)}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ') {
-            event.preventDefault();
-            setOpen(true);
-          }
-        }}
+        label={value === undefined ? hint : `Product: ${shown}`}
+        popup="dialog"
+        onOpen={() => setOpen(true)}
       >
         <IonInput
           {...deco}
@@ -60,7 +52,7 @@ export function ProductPicker({
         >
           <IonIcon slot="end" icon={caretDownSharp} className="product-picker__caret" aria-hidden="true" />
         </IonInput>
-      </div>
+      </TappableField>
       <IonModal
         isOpen={open}
         className="product-picker-dialog"
