@@ -106,8 +106,9 @@ test.describe('the entrance', () => {
     const shown = visiblePage(page);
     const badge = shown.locator('.product-details__badge');
     // The app starts on the paused clock: nudge it until the screen is made, which starts the entrance.
+    // Its page loads on its own timers first; steps of 10 ms keep the samples below within their margins.
     await expect(async () => {
-      await page.clock.runFor(1);
+      await page.clock.runFor(10);
       expect(await badge.count()).toBe(1);
     }).toPass();
     const scale = () => badge.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);

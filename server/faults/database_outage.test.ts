@@ -26,8 +26,10 @@ describe('a PostgreSQL server that cannot be reached at start', () => {
       timeout: 20_000,
     });
     expect(started.status).toBe(1);
-    expect(started.stderr.trim()).toBe(
-      `Cannot use PostgreSQL 127.0.0.1:${port}/shop: connect ECONNREFUSED 127.0.0.1:${port}`,
+    // One plain line naming the server and the database, then the driver's reason: usually a refused
+    // connection, but on a busy machine something else may have taken the free port meanwhile.
+    expect(started.stderr.trim()).toMatch(
+      new RegExp(`^Cannot use PostgreSQL 127\\.0\\.0\\.1:${port}/shop: [^\\n]+$`),
     );
     expect(started.stdout + started.stderr).not.toContain('very-secret-word');
   }, 30_000);
