@@ -44,8 +44,16 @@ test('opened from a category card, every request carries its id, and paging asks
   await expect.poll(limits).toContain('20');
 
   for (const limit of ['40', '60', '80']) {
-    await scrollToEnd(page);
-    await expect.poll(limits).toContain(limit);
+    // As a finger does, scroll on until the page is asked for: a scroll that lands before the last page
+    // has been drawn reaches the old end, which is no new arrival.
+    for (let tries = 0; !limits().includes(limit) && tries < 20; tries += 1) {
+      await scrollToEnd(page);
+      await expect
+        .poll(limits, { timeout: 500 })
+        .toContain(limit)
+        .catch(() => undefined);
+    }
+    expect(limits()).toContain(limit);
   }
   // The list grew to the whole category and no further: its end shows the category's last product.
   await scrollToEnd(page);

@@ -99,6 +99,8 @@ test.describe('the entrance', () => {
   test('scales the badge in over a second, fades the boxes in from 200 ms and the bar from 600 ms', async ({
     page,
   }) => {
+    // Moving a paused clock step by step while the app starts takes many round trips on a busy machine.
+    test.setTimeout(120_000);
     await signedInAs(page, 'owner@example.com');
     await page.clock.install({ time: 0 });
     await page.clock.pauseAt(1000);
@@ -116,9 +118,14 @@ test.describe('the entrance', () => {
       shown.locator(selector).evaluate((el) => Number(getComputedStyle(el).opacity));
     const bar = '.product-details__add-stock';
     const boxes = '.product-details__boxes';
-    await expect.poll(() => shown.locator(bar).count()).toBe(1);
-    const samples: Record<number, [number, number, number]> = {};
+    // The bar waits for the stored user, which may take a few of the page's own timer turns.
     let elapsed = 0;
+    await expect(async () => {
+      await page.clock.runFor(1);
+      elapsed += 1;
+      expect(await shown.locator(bar).count()).toBe(1);
+    }).toPass();
+    const samples: Record<number, [number, number, number]> = {};
     for (const at of [150, 450, 500, 850, 1150]) {
       await page.clock.runFor(at - elapsed);
       elapsed = at;
