@@ -3,13 +3,33 @@ import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
 
 /**
+ * A few of @ionic/react's wrappers (the page, the router outlet, the navigation, the tab bar, the icon) are
+ * made by calls that carry no pure annotation, so the bundler keeps them, and the custom elements they
+ * define, whether or not anything uses them. The calls only build components: marking them pure lets
+ * what is unused fall away.
+ */
+function markWrappersPure(code: string): string {
+  return `import { Component as ReactComponent$, PureComponent as ReactPureComponent$ } from 'react';\n${code
+    .replace(/^(const \w+ = )(createForwardRef|createReactComponent|React\.memo)\(/gm, '$1/*@__PURE__*/ $2(')
+    .replace(
+      /^class (\w+) extends React\.(Pure)?Component \{/gm,
+      (_line, name: string, pure?: string) => `class ${name} extends React${pure ?? ''}Component$ {`,
+    )}`;
+}
+
+/**
  * @ionic/react defines all its component wrappers in one module, so the start-up chunk, which needs that
  * module for the router and the first screen, would carry every Ionic component any page uses (the date
  * picker and the select among them). This build step gives each component wrapper made by one of Ionic's
- * factories (plain, routing, inline overlay) a module of its own, built from the same definition Ionic
- * ships, and points the app's imports of those wrappers at it; the rest of @ionic/react (router outlet,
- * page, hooks) is imported as before. A wrapper then travels in the chunk of the pages that use it.
+ * factories (plain, routing, inline overlay), and each hook that presents an overlay through its
+ * controller (alert, toast...), a module of its own, built from the same definition Ionic ships, and
+ * points the app's imports of those at it; the rest of @ionic/react (router outlet, page, lifecycle hooks)
+ * is imported as before. A wrapper or hook then travels, with the custom element it defines, in the chunk
+ * of the pages that use it.
  */
+/** A class declaration of @ionic/react's, whole, as a pattern. */
+const classOf = (name: string) => `class ${name} extends React\\.(?:Pure)?Component \\{\\n[\\s\\S]*?^\\}`;
+
 export function ionicComponentsApart(): Plugin {
   const ionicReact = createRequire(import.meta.url).resolve('@ionic/react');
   const source = readFileSync(ionicReact, 'utf8');
@@ -18,31 +38,71 @@ export function ionicComponentsApart(): Plugin {
     /^const (Ion\w+) = \/\*@__PURE__\*\/ (?:createComponent|createRoutingComponent|createInlineOverlayComponent)\((?:\{[\s\S]*?^\}|[^{\n][^\n]*)\);$/gm,
   ))
     definitions.set(match[1]!, match[0]);
+  for (const match of source.matchAll(
+    /^function (useIon(?:Alert|Toast|ActionSheet|Loading))\(\) \{\n[\s\S]*?^\}$/gm,
+  ))
+    definitions.set(match[1]!, match[0]);
+  // The icon and the back button are classes around an inner element wrapper; the icon's class is named
+  // by a forward ref. Each moves apart with all its pieces.
+  for (const [name, pieces] of [
+    [
+      'IonIcon',
+      ['const IonIconInner = .*;', classOf('IonIconContainer'), 'const IonIcon = createForwardRef\\(.*\\);'],
+    ],
+    ['IonBackButton', ['const IonBackButtonInner = .*;', classOf('IonBackButton')]],
+  ] as const) {
+    const found = pieces.map((piece) => new RegExp(`^${piece}$`, 'm').exec(source)?.[0]);
+    if (found.includes(undefined)) throw new Error(`@ionic/react's ${name} is not the expected shape`);
+    definitions.set(name, found.join('\n'));
+  }
   // What @ionic/react imports, one binding at a time, by its local name ("IonDatetime$1").
   const imports = new Map<string, string>();
-  for (const match of source.matchAll(/^import \{([^}]+)\} from '([^']+)';$/gm)) {
+  for (const match of source.matchAll(/^import (?:\w+, )?\{([^}]+)\} from '([^']+)';$/gm)) {
     for (const binding of match[1]!.split(',').map((part) => part.trim())) {
       const local = binding.split(' as ').pop()!;
       imports.set(local, `import { ${binding} } from '${match[2]}';`);
     }
   }
-  // The two component factories of @ionic/react that are not exported: the wrapper modules need them.
-  const factories = ['createRoutingComponent', 'createInlineOverlayComponent'];
+  // What @ionic/react exports, and what it defines for itself without exporting it: the modules apart
+  // import both from it.
+  const exported = new Set(
+    /^export \{([^}]+)\};$/m
+      .exec(source)![1]!
+      .split(',')
+      .map((name) => name.trim()),
+  );
+  const internals = [
+    'createRoutingComponent',
+    'createInlineOverlayComponent',
+    'useController',
+    'createForwardRef',
+    'createReactComponent',
+  ];
   const prefix = '\0ionic-react-component:';
 
-  /** A module holding one wrapper: Ionic's own definition, with the imports it refers to. */
+  /** A module holding one wrapper or hook: Ionic's own definition, with the imports it refers to. */
   const wrapperModule = (name: string): string | null => {
     const definition = definitions.get(name)!;
+    const defined = new Set([...definition.matchAll(/^(?:const|class|function) (\w+)/gm)].map((m) => m[1]));
     const lines = ["import React from 'react';"];
     for (const identifier of new Set(definition.match(/[A-Za-z_][\w$]*/g))) {
-      if (factories.includes(identifier)) lines.push(`import { ${identifier} } from '@ionic/react';`);
-      else if (identifier.includes('$') || identifier === 'createComponent') {
-        const line = imports.get(identifier);
-        if (!line) return null;
-        lines.push(line);
-      }
+      if (defined.has(identifier)) continue;
+      if (internals.includes(identifier) || exported.has(identifier))
+        lines.push(`import { ${identifier} } from '@ionic/react';`);
+      else if (imports.has(identifier)) lines.push(imports.get(identifier)!);
+      // A renamed import ("IonInput$1") that is missing means Ionic's module changed shape.
+      else if (identifier.includes('$')) return null;
     }
-    return [...lines, `export ${definition}`].join('\n');
+    // A routing wrapper defines only its own element, not those its element draws (the ripple, the
+    // icon); in Ionic's single module other wrappers defined them by the way when it was loaded. Apart,
+    // the wrapper's module defines them through the element's own definer.
+    const routed = /createRoutingComponent\('[\w-]+', (\w+\$\d*)\)/.exec(definition);
+    if (routed) {
+      const from = /from '([^']+)'/.exec(imports.get(routed[1]!) ?? '')?.[1];
+      if (!from) return null;
+      lines.push(`import { defineCustomElement as defineElements } from '${from}';`, 'defineElements();');
+    }
+    return [...lines, definition, `export { ${name} };`].join('\n');
   };
 
   return {
@@ -63,7 +123,8 @@ export function ionicComponentsApart(): Plugin {
       return module;
     },
     transform(code, id) {
-      if (id.split('?')[0] === ionicReact) return `${code}\nexport { ${factories.join(', ')} };`;
+      if (id.split('?')[0] === ionicReact)
+        return `${markWrappersPure(code)}\nexport { ${internals.join(', ')} };`;
       if (id.includes('node_modules') || !/\.tsx?$/.test(id)) return null;
       return code.replace(/^import \{([^}]+)\} from '@ionic\/react';$/gm, (whole, names: string) => {
         const all = names

@@ -53,7 +53,7 @@ function firstFrameObserver(selectors: string[]): string {
 type Case = { name: string; address: string; selectors: string[]; signedIn?: boolean };
 
 /** The login card is usable once Ionic has drawn its own fields and button, and the still picture is gone. */
-const cases: Case[] = [
+export const cases: Case[] = [
   { name: 'bare page with the same form (floor)', address: bareAddress, selectors: ['.login-card'] },
   // The page's own still picture of the card counts: it is what the user sees.
   {
@@ -78,7 +78,12 @@ const cases: Case[] = [
   },
 ];
 
-async function timeOnce(browser: Browser, base: string, session: Session, what: Case): Promise<number> {
+export async function timeOnce(
+  browser: Browser,
+  base: string,
+  session: Session,
+  what: Case,
+): Promise<number> {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     viewport: { width: 412, height: 915 },

@@ -1,6 +1,5 @@
 import { IonApp, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Route, useParams } from 'react-router-dom';
 import { SessionLayer } from './elements/session_layer';
@@ -9,10 +8,8 @@ import { installBackButton } from './platform/back_button';
 import { UpdateAnnouncement } from './platform/update_announcement';
 import { openLocalStore } from './platform/local_store';
 import { AuthServiceProvider } from './services/auth_context';
-import { createQueryClient } from './services/query_client';
-import { home, preloadOtherPages, products, stocks, user, viewProduct } from './lazy_pages';
+import { home, notFound, preloadOtherPages, products, stocks, user, viewProduct } from './lazy_pages';
 import { Login } from './pages/login';
-import { NotFound } from './pages/not_found';
 import { Wrapper } from './wrapper';
 
 export const appTitle = 'Ledgerlyn';
@@ -35,7 +32,7 @@ function BackButton() {
 const freshEachTime = (name: string) => `${name}/:unused?`;
 
 function OnlyItsOwnAddress({ page }: { page: ReactNode }) {
-  return useParams().unused === undefined ? page : <NotFound />;
+  return useParams().unused === undefined ? page : <Loaded page={<notFound.Page />} />;
 }
 
 type Access = 'signed-in' | 'anyone';
@@ -78,7 +75,6 @@ function useLocalStoreOpened(): boolean {
 
 /** The application root: theme, title, locale, the one `AuthService` of the run, and the named routes. */
 export function MyApp() {
-  const [queryClient] = useState(createQueryClient);
   const storeOpened = useLocalStoreOpened();
   useEffect(() => {
     document.title = appTitle;
@@ -87,40 +83,36 @@ export function MyApp() {
 
   return (
     <AuthServiceProvider>
-      <QueryClientProvider client={queryClient}>
-        <IonApp>
-          {storeOpened && (
-            <IonReactRouter>
-              <BackButton />
-              <UpdateAnnouncement />
-              <SessionLayer />
-              <IonRouterOutlet>
-                {freshPages.map(([name, Page, access]) => (
-                  <Route
-                    key={name}
-                    path={freshEachTime(name)}
-                    element={
-                      <OnlyItsOwnAddress
-                        page={
-                          <Loaded
-                            page={access === 'signed-in' ? <SignedInOnly page={<Page />} /> : <Page />}
-                          />
-                        }
-                      />
-                    }
-                  />
-                ))}
+      <IonApp>
+        {storeOpened && (
+          <IonReactRouter>
+            <BackButton />
+            <UpdateAnnouncement />
+            <SessionLayer />
+            <IonRouterOutlet>
+              {freshPages.map(([name, Page, access]) => (
                 <Route
-                  path="/product/:id"
-                  element={<Loaded page={<SignedInOnly page={<viewProduct.Page />} />} />}
+                  key={name}
+                  path={freshEachTime(name)}
+                  element={
+                    <OnlyItsOwnAddress
+                      page={
+                        <Loaded page={access === 'signed-in' ? <SignedInOnly page={<Page />} /> : <Page />} />
+                      }
+                    />
+                  }
                 />
-                <Route path="/" element={<Wrapper />} />
-                <Route path="*" element={<NotFound />} />
-              </IonRouterOutlet>
-            </IonReactRouter>
-          )}
-        </IonApp>
-      </QueryClientProvider>
+              ))}
+              <Route
+                path="/product/:id"
+                element={<Loaded page={<SignedInOnly page={<viewProduct.Page />} />} />}
+              />
+              <Route path="/" element={<Wrapper />} />
+              <Route path="*" element={<Loaded page={<notFound.Page />} />} />
+            </IonRouterOutlet>
+          </IonReactRouter>
+        )}
+      </IonApp>
     </AuthServiceProvider>
   );
 }

@@ -33,15 +33,28 @@ function lazyPage(load: () => Promise<ComponentType>): LazyPage {
   return { Page, preload };
 }
 
-export const home = lazyPage(() => import('./pages/home').then((module) => module.Home));
-export const products = lazyPage(() => import('./pages/products').then((module) => module.Products));
-export const stocks = lazyPage(() => import('./pages/stocks').then((module) => module.Stocks));
+/** A page that asks for lists, which comes inside the run's query cache. */
+const askingPage = (load: () => Promise<ComponentType>) =>
+  lazyPage(() =>
+    Promise.all([load(), import('./services/run_queries')]).then(([page, { withRunQueries }]) =>
+      withRunQueries(page),
+    ),
+  );
+
+export const home = askingPage(() => import('./pages/home').then((module) => module.Home));
+export const products = askingPage(() => import('./pages/products').then((module) => module.Products));
+export const stocks = askingPage(() => import('./pages/stocks').then((module) => module.Stocks));
 export const user = lazyPage(() => import('./pages/user').then((module) => module.User));
-export const viewProduct = lazyPage(() =>
+export const viewProduct = askingPage(() =>
   import('./pages/view_product').then((module) => module.ViewProduct),
+);
+export const notFound = lazyPage(() => import('./pages/not_found').then((module) => module.NotFound));
+/** Drawn over a screen only once a session ends: its sheet is Ionic's modal, which no first screen needs. */
+export const sessionSheet = lazyPage(() =>
+  import('./elements/session_sheet').then((module) => module.SessionSheet),
 );
 
 /** The pages a signed-in user goes on to, loaded while the first screen waits for input. */
 export function preloadOtherPages(): void {
-  for (const page of [home, products, stocks, user, viewProduct]) void page.preload();
+  for (const page of [home, products, stocks, user, viewProduct, notFound, sessionSheet]) void page.preload();
 }

@@ -3,6 +3,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { dropFirstFrame, dropFirstFrameOnEntry } from './first_frame';
+import { home } from './lazy_pages';
+import { mayBeSignedIn, openLocalStore } from './platform/local_store';
 import { initPushMessaging } from './platform/push_messaging';
 import { registerServiceWorker } from './platform/service_worker';
 import { startUp } from './start_up';
@@ -10,6 +12,10 @@ import './theme/styles';
 
 registerServiceWorker();
 dropFirstFrameOnEntry();
+// The stored session decides the first screen: its reading starts now, beside React's first drawing, and
+// with a user stored the home screen's code comes along.
+void openLocalStore().catch(() => undefined);
+void mayBeSignedIn().then((likely) => likely && home.preload());
 
 void startUp({
   setupToolkit: () => setupIonicReact({ mode: 'md' }),

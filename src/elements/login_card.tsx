@@ -1,6 +1,11 @@
 import { IonButton, IonInput } from '@ionic/react';
 import type { CSSProperties, FormEvent, KeyboardEvent, RefObject } from 'react';
-import { accentBlue, buttonTextStyle, Constants, myInputDeco } from '../helpers/constants';
+// The parts themselves rather than through Constants: the first screen's chunk would then carry Constants'
+// date formats, and with them the date library, for the pages that come after it.
+import { accentBlue } from '../helpers/colors';
+import { myInputDeco } from '../helpers/input_deco';
+import { LoadingSpinner } from '../helpers/loading_spinner';
+import { buttonTextStyle } from '../helpers/text_styles';
 import { checkedClass } from './checked_class';
 import type { FieldErrors } from './use_sign_in';
 
@@ -71,7 +76,11 @@ export function LoginCard(props: LoginCardProps) {
           <div className="login-card__message" role="alert">
             {message}
           </div>
-          {busy && <div className="login-card__spinner">{Constants.loadingSpinner}</div>}
+          {busy && (
+            <div className="login-card__spinner">
+              <LoadingSpinner />
+            </div>
+          )}
         </form>
       </div>
     </div>

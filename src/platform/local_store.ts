@@ -119,6 +119,17 @@ export function openLocalStore(): Promise<LocalStore> {
   return opened;
 }
 
+/**
+ * Whether a user record is stored, read without opening the store (no secret is read): a cheap hint that
+ * a session is stored, which the token itself confirms or not once the store is open.
+ */
+export function mayBeSignedIn(): Promise<boolean> {
+  return preferencesStore.get('user').then(
+    (user) => user !== null,
+    () => false,
+  );
+}
+
 /** The local store if it has been opened already (the app root opens it before any screen is drawn). */
 export function localStoreIfOpen(): LocalStore | undefined {
   return openedStore;

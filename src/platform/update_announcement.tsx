@@ -1,8 +1,8 @@
-import { useIonToast } from '@ionic/react';
-import { useEffect, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { appUpdate, type AppUpdate } from './app_update';
 
-export const updateMessage = 'A new version of Ledgerlyn is ready.';
+// Ionic's toast is not needed before a new version waits, which is never at start-up.
+const UpdateToast = lazy(() => import('./update_toast').then((module) => ({ default: module.UpdateToast })));
 
 /**
  * Announces a waiting new version with a toast that stays until the user acts on it. "Reload" takes the
@@ -10,20 +10,9 @@ export const updateMessage = 'A new version of Ledgerlyn is ready.';
  */
 export function UpdateAnnouncement({ update = appUpdate }: { update?: AppUpdate }) {
   const waiting = useSyncExternalStore(update.subscribe, update.isWaiting);
-  const [present, dismiss] = useIonToast();
-
-  useEffect(() => {
-    if (!waiting) return;
-    void present({
-      message: updateMessage,
-      position: 'bottom',
-      buttons: [
-        { text: 'Later', role: 'cancel' },
-        { text: 'Reload', handler: () => void update.apply() },
-      ],
-    });
-    return () => void dismiss();
-  }, [waiting, present, dismiss, update]);
-
-  return null;
+  return waiting ? (
+    <Suspense fallback={null}>
+      <UpdateToast update={update} />
+    </Suspense>
+  ) : null;
 }
