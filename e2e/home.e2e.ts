@@ -81,6 +81,23 @@ test('before the stored user is read the home screen has no hot-selling section 
   await expect(visiblePage(page).getByTestId('drawer-name')).toHaveText('Amara Okafor');
 });
 
+test('a signed-in start asks for the categories once for the first display and once for the redraw with the user, and for the hot sellers once', async ({
+  page,
+}) => {
+  await signedInAs(page, 'owner@example.com');
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/public/api/')) asked.push(path);
+  });
+  await page.goto('/');
+  await expect(visiblePage(page).getByTestId('popular-card').first()).toBeVisible();
+  await expect(visiblePage(page).getByTestId('category-card').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(asked.filter((path) => path === '/public/api/categories')).toHaveLength(2);
+  expect(asked.filter((path) => path === '/public/api/products/hotselling')).toHaveLength(1);
+});
+
 test.describe('signing out', () => {
   for (const [place, press] of [
     ['the app bar', (page: Page) => visiblePage(page).getByRole('button', { name: 'Sign out' }).click()],

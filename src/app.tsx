@@ -51,17 +51,29 @@ function Loaded({ page }: { page: ReactNode }) {
   return <Suspense fallback={<IonPage />}>{page}</Suspense>;
 }
 
+/** The home screen opens first: the start screen with a session stored, or its own address. */
+const opensOnHome = () => ['/', '/home'].includes(window.location.pathname);
+
 /**
  * The local store is opened before any route is drawn, so that a route knows at once who is signed in.
  * With a token stored, the start screen is the home screen: its code is fetched before the routes are
- * drawn, so that it appears in one step. The other pages follow once the first screen is up.
+ * drawn, so that it appears in one step, and its category grid is asked for meanwhile, so that the grid's
+ * answer is there by the time the screen is drawn. The other pages follow once the first screen is up.
  */
 function useLocalStoreOpened(): boolean {
   const [opened, setOpened] = useState(false);
   useEffect(() => {
     // A store that cannot be opened holds no session: the routes then behave as signed out.
     void openLocalStore()
-      .then((store) => (store.getString('token') !== null ? home.preload() : undefined))
+      .then((store) =>
+        store.getString('token') !== null
+          ? Promise.all([
+              home.preload(),
+              opensOnHome() &&
+                import('./elements/category_list_view').then((module) => module.askCategoriesAhead()),
+            ])
+          : undefined,
+      )
       .catch(() => undefined)
       .then(() => setOpened(true));
   }, []);

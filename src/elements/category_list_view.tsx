@@ -1,10 +1,23 @@
+import type { CategoryModel } from '../models/category';
+import { askAhead, takeAskedAhead } from '../services/asked_ahead';
 import { CategoriesService } from '../services/category';
 import { useLatestAnswer } from '../services/use_latest_answer';
 import { CategoryGrid } from './category_grid';
 import { ListStates } from './list_states';
 import { useEntranceClock } from './use_entrance';
 
-const _getCategories = (signal: AbortSignal) => new CategoriesService().getCategories({ signal });
+const askForCategories = (signal: AbortSignal) => new CategoriesService().getCategories({ signal });
+const askedAheadName = 'home categories';
+const _getCategories = (signal: AbortSignal) =>
+  takeAskedAhead<CategoryModel[] | null>(askedAheadName, signal) ?? askForCategories(signal);
+
+/**
+ * Asks for the categories of the home screen's first display before the screen is drawn (at start-up,
+ * with a session stored), so that the grid can appear with the screen.
+ */
+export function askCategoriesAhead(): void {
+  askAhead(askedAheadName, askForCategories);
+}
 
 /**
  * The category section's content: asks for the categories at each `generation` of the home screen and

@@ -12,6 +12,7 @@ import { useSignOut } from '../elements/use_sign_out';
 import { debugPrint } from '../helpers/debug_print';
 import { errorText } from '../helpers/error_text';
 import { Helpers } from '../helpers/helpers';
+import { dropAskedAhead } from '../services/asked_ahead';
 import { useAuthService } from '../services/auth_context';
 import './home.css';
 
@@ -34,6 +35,9 @@ export function Home() {
   useDrawerFocus(menu);
 
   const { signingOut, signOut } = useSignOut(auth);
+
+  // The sections have taken what start-up asked for on their behalf (their effects ran first).
+  useEffect(dropAskedAhead, []);
 
   useEffect(() => {
     if (auth.user !== undefined) return;
