@@ -18,7 +18,8 @@ function paletteInHead(): Plugin {
 
 /**
  * The login screen's two faces (fields 400, button 600) are fetched with the page, not once its style
- * sheet has been read and a text needs them, so that its first frame draws in Roboto.
+ * sheet has been read and a text needs them, so that the app's first frame draws in Roboto. (Their links
+ * end up after the still picture, see below.)
  */
 function firstScreenFontsPreloaded(): Plugin {
   const firstScreenFaces = /roboto-latin-(400|600)-normal-[\w-]+\.woff2$/;
@@ -37,9 +38,10 @@ function firstScreenFontsPreloaded(): Plugin {
 }
 
 /**
- * The app's style sheets follow the still picture of the login screen in the body (index.html), so that
- * the browser draws that picture without waiting for them; they still come before the app's script runs,
- * which waits for the style sheets before it.
+ * The app's style sheets and font preloads follow the still picture of the login screen in the body
+ * (index.html), so that the browser draws that picture without waiting for them: Chromium holds the first
+ * frame for fonts preloaded in the head (measured: 2.4x the bare page's first frame in the head, 1.2x
+ * after the picture). The sheets still come before the app's script runs, which waits for them.
  */
 function appStylesAfterFirstFrame(): Plugin {
   return {
@@ -48,7 +50,11 @@ function appStylesAfterFirstFrame(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: (html) => {
-        const links = html.match(/<link rel="stylesheet"[^>]*>/g) ?? [];
+        // The fonts first: a style sheet in the body holds up the parsing of what follows it.
+        const links = [
+          ...(html.match(/<link rel="preload"[^>]*>/g) ?? []),
+          ...(html.match(/<link rel="stylesheet"[^>]*>/g) ?? []),
+        ];
         const rest = links.reduce((page, link) => page.replace(link, ''), html);
         return rest.replace('<div id="root">', `${links.join('\n    ')}\n    <div id="root">`);
       },
