@@ -16,8 +16,9 @@ const products = 100_000;
 const movementsPerProduct = 10;
 const connections = 100;
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
-const serverPort = 4192;
-const ceilingPort = 4193;
+// BENCH_PORT moves both ports (the server's, and the ceiling's just above it) off others' runs.
+const serverPort = Number(process.env.BENCH_PORT ?? 4192);
+const ceilingPort = serverPort + 1;
 const password = 'bench-password';
 
 const onPostgres = process.env.BENCH_DATABASE === 'postgres';
