@@ -50,14 +50,9 @@ export class AnswerCache {
 
   async send(request: FastifyRequest, reply: FastifyReply, compute: () => unknown, what: AnswerKey = {}) {
     const values = (what.query ?? []).map((name) => queryText(request.query as Query, name) ?? null);
-    // The origin is part of the key: answers carry absolute picture addresses.
-    const key = JSON.stringify([
-      request.origin,
-      request.routeOptions.url,
-      request.params,
-      values,
-      what.variant,
-    ]);
+    // The origin is part of the key: answers carry absolute picture addresses. Neither it (a checked host
+    // or the configured address) nor the route pattern holds a line break, and the JSON parts escape any.
+    const key = `${request.origin}\n${request.routeOptions.url}\n${JSON.stringify(request.params)}${JSON.stringify(values)}\n${what.variant ?? ''}`;
     const version = await this.store.version();
     const now = Date.now();
     let entry = this.#entries.get(key);
