@@ -16,8 +16,9 @@ const products = 100_000;
 const movementsPerProduct = 10;
 const connections = 100;
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
-const serverPort = 4192;
-const ceilingPort = 4193;
+// BENCH_PORT moves both ports (the server's, and the ceiling's just above it) off others' runs.
+const serverPort = Number(process.env.BENCH_PORT ?? 4192);
+const ceilingPort = serverPort + 1;
 const password = 'bench-password';
 
 const onPostgres = process.env.BENCH_DATABASE === 'postgres';
@@ -117,7 +118,6 @@ const workerCounts = (process.env.BENCH_WORKERS ?? '1,4').split(',').map(Number)
 const database = await databaseEnv();
 await seed(database);
 const base = `http://127.0.0.1:${serverPort}/public/api`;
-const ceilings = new Map<string, { rps: number; p50: number; p99: number; bytes: number }>();
 const rows: string[][] = [];
 for (const workers of workerCounts) {
   const server = start(['--import', 'tsx', 'server/main.ts'], {
@@ -137,17 +137,15 @@ for (const workers of workerCounts) {
     const spread = path === anyProduct;
     const url = base + (spread ? '/products/1' : path);
     const measured = await load(url, token, spread);
-    let bare = ceilings.get(path);
-    if (!bare) {
-      const sample = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
-      const body = Buffer.from(await sample.arrayBuffer());
-      const ceiling = startCeiling(body, sample.headers.get('content-type') ?? 'application/json');
-      await waitFor(`http://127.0.0.1:${ceilingPort}/`);
-      bare = { ...(await load(`http://127.0.0.1:${ceilingPort}/`, token)), bytes: body.length };
-      ceilings.set(path, bare);
-      ceiling.kill();
-      await new Promise((resolve) => ceiling.once('exit', resolve));
-    }
+    // The ceiling is measured right after each row, not once per request: on a shared machine the
+    // capacity left over moves within minutes, and a ratio holds only against its own neighbour.
+    const sample = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
+    const body = Buffer.from(await sample.arrayBuffer());
+    const ceiling = startCeiling(body, sample.headers.get('content-type') ?? 'application/json');
+    await waitFor(`http://127.0.0.1:${ceilingPort}/`);
+    const bare = { ...(await load(`http://127.0.0.1:${ceilingPort}/`, token)), bytes: body.length };
+    ceiling.kill();
+    await new Promise((resolve) => ceiling.once('exit', resolve));
     rows.push([
       `GET ${path}`,
       String(workers),

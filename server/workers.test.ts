@@ -1,6 +1,6 @@
-import type { ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort } from './testing/free_port';
 import { processDatabase, startServerProcess, stopServerProcess } from './testing/server_process';
 
@@ -68,3 +68,49 @@ it('shows a movement recorded by one server process in the next answers of every
   expect((await call('POST', '/stocks', token, body)).status).toBe(200);
   expect([await stock(), await stock(), await stock()]).toEqual(Array(3).fill(before[0]! + 3));
 }, 30_000);
+
+/** Runs the account tool on the same database, as a shop's administrator would. */
+function accountTool(args: string[], input: string) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/cli/user.ts', ...args], {
+    env: { ...process.env, LEDGERLYN_SCRYPT_COST: '1024', ...database.env },
+    stdio: ['pipe', 'ignore', 'inherit'],
+  });
+  child.stdin.end(input);
+  return new Promise((resolve) => child.once('exit', resolve));
+}
+
+describe('a token refused in every server process at once', () => {
+  const signedIn = async (email: string) => {
+    const login = await call('POST', '/login', undefined, { email, password: 'workers-test' });
+    return (login.json as { token: string }).token;
+  };
+  /** Each call reaches the next process; with two, three calls reach both, one of them twice. */
+  const threeStatuses = async (token: string) => {
+    const statuses = [];
+    for (let i = 0; i < 3; i += 1) statuses.push((await call('GET', '/categories', token)).status);
+    return statuses;
+  };
+
+  it.each([
+    [
+      'signed out through one process',
+      'stocker@example.com',
+      async (token: string) =>
+        expect((await call('POST', '/logout', token, { tokenId: token.split('|')[0] })).status).toBe(200),
+    ],
+    [
+      'whose password the account tool changed',
+      'viewer@example.com',
+      async () => expect(await accountTool(['passwd', 'viewer@example.com'], 'a new password\n')).toBe(0),
+    ],
+  ])(
+    'a token %s',
+    async (_case, email, change) => {
+      const token = await signedIn(email);
+      expect(await threeStatuses(token)).toEqual([200, 200, 200]);
+      await change(token);
+      expect(await threeStatuses(token)).toEqual([401, 401, 401]);
+    },
+    30_000,
+  );
+});

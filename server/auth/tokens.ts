@@ -1,5 +1,6 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { hash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Store } from '../db/store';
+import { TokenRows, type TokenRow } from './token_rows';
 
 /** The user behind a valid bearer token. */
 export interface Caller {
@@ -9,7 +10,7 @@ export interface Caller {
 }
 
 function digest(secret: string): Buffer {
-  return createHash('sha256').update(secret).digest();
+  return hash('sha256', secret, 'buffer');
 }
 
 /** Issues "<id>|<secret>": a fresh 256-bit secret, of which only the SHA-256 is kept. */
@@ -62,9 +63,42 @@ function callerQuery(store: Store): string {
  */
 export const tokenTouchInterval = 60 * 60 * 1000;
 
+const tokenRows = new WeakMap<Store, TokenRows>();
+
+function rowsOf(store: Store): TokenRows {
+  let rows = tokenRows.get(store);
+  if (!rows) {
+    rows = new TokenRows();
+    tokenRows.set(store, rows);
+  }
+  return rows;
+}
+
+async function readTokenRow(store: Store, tokenId: number): Promise<TokenRow | undefined> {
+  const row = await store.prepared<{
+    secret_hash: Buffer;
+    user_id: number;
+    last_used_at: number;
+    permissions: string;
+  }>(callerQuery(store), [tokenId]);
+  return (
+    row && {
+      secretHash: row.secret_hash,
+      userId: row.user_id,
+      lastUsedAt: row.last_used_at,
+      permissions: JSON.parse(row.permissions) as string[],
+    }
+  );
+}
+
 /**
  * The caller behind an "Authorization: Bearer <id>|<secret>" header, or null when the token is malformed,
  * unknown, revoked, or unused for `idleMs` or longer (such a token is deleted on the spot).
+ *
+ * The token's row usually comes from memory (see TokenRows). Only a row whose last use is more recent than
+ * both the touch interval and the idle period is served from there: last-use times only grow, so the row
+ * in the database would lead to the same decision. Any older one is read afresh, and expiry and the
+ * last-use write are decided on the database's row, exactly as without the cache.
  */
 export async function findCaller(
   store: Store,
@@ -74,26 +108,34 @@ export async function findCaller(
   const match = authorization ? bearerPattern.exec(authorization) : null;
   if (!match) return null;
   const tokenId = Number(match[1]);
-  const row = await store.prepared<{
-    secret_hash: Buffer;
-    user_id: number;
-    last_used_at: number;
-    permissions: string;
-  }>(callerQuery(store), [tokenId]);
+  const rows = rowsOf(store);
+  const version = await store.version();
+  const now = Date.now();
+  let row = rows.get(tokenId, version);
+  if (!row || now - row.lastUsedAt >= Math.min(idleMs, tokenTouchInterval)) {
+    row = await readTokenRow(store, tokenId);
+    if (!row) {
+      rows.forget(tokenId);
+      return null;
+    }
+    rows.keep(tokenId, row, version);
+  }
+  // The secret is checked on every request, cached row or not.
   const presented = digest(match[2] ?? '');
-  if (!row || row.secret_hash.length !== presented.length || !timingSafeEqual(presented, row.secret_hash)) {
+  if (row.secretHash.length !== presented.length || !timingSafeEqual(presented, row.secretHash)) {
     return null;
   }
-  const now = Date.now();
-  const idle = now - row.last_used_at;
+  const idle = now - row.lastUsedAt;
   if (idle >= idleMs) {
+    rows.forget(tokenId);
     await store.run(store.db.deleteFrom('tokens').where('id', '=', tokenId));
     return null;
   }
   if (idle >= tokenTouchInterval) {
     await store.run(store.db.updateTable('tokens').set({ last_used_at: now }).where('id', '=', tokenId));
+    rows.keep(tokenId, { ...row, lastUsedAt: now }, version);
   }
-  return { userId: row.user_id, tokenId, permissions: JSON.parse(row.permissions) as string[] };
+  return { userId: row.userId, tokenId, permissions: row.permissions };
 }
 
 /** Revokes the token only when it is the caller's own; tells whether one was revoked. */

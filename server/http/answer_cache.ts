@@ -10,6 +10,8 @@ interface Entry {
   /** The body compressed, made for the first request that takes each encoding. */
   encoded: Partial<Record<Encoding, Buffer>>;
   size: number;
+  /** Used since the sweep last passed it. */
+  used: boolean;
 }
 
 /** What besides the route and its path parameters decides an answer. */
@@ -28,13 +30,14 @@ const entryOverhead = 128;
  * product, the same page of the report). An entry serves only while the data is unchanged, so a
  * recorded movement shows in the very next answer; it also lapses after a minute, for answers that
  * depend on the time (the hot-selling window). Keyed only on what decides the answer, and held to
- * `maxBytes` in all, least recently used first out: made-up query keys cannot grow it. Callers check
+ * `maxBytes` in all, those unused longest going first: made-up query keys cannot grow it. Callers check
  * access before asking: the cache does not. Answers go out compressed when the client takes gzip or
  * brotli; each compressed form is kept beside the body, so a repeated question costs no compression.
  */
 export class AnswerCache {
   readonly #entries = new Map<string, Entry>();
   #bytes = 0;
+  #hand: MapIterator<[string, Entry]> | undefined;
 
   constructor(
     private readonly store: Store,
@@ -50,19 +53,19 @@ export class AnswerCache {
 
   async send(request: FastifyRequest, reply: FastifyReply, compute: () => unknown, what: AnswerKey = {}) {
     const values = (what.query ?? []).map((name) => queryText(request.query as Query, name) ?? null);
-    // The origin is part of the key: answers carry absolute picture addresses.
-    const key = JSON.stringify([
-      request.origin,
-      request.routeOptions.url,
-      request.params,
-      values,
-      what.variant,
-    ]);
+    // The origin is part of the key: answers carry absolute picture addresses. Neither it (a checked host
+    // or the configured address) nor the route pattern holds a line break, and the JSON parts escape any.
+    const key = `${request.origin}\n${request.routeOptions.url}\n${JSON.stringify(request.params)}${JSON.stringify(values)}\n${what.variant ?? ''}`;
     const version = await this.store.version();
     const now = Date.now();
     let entry = this.#entries.get(key);
-    if (entry) this.#forget(key, entry);
-    if (!entry || entry.version !== version || entry.expires <= now) {
+    if (entry && (entry.version !== version || entry.expires <= now)) {
+      this.#forget(key, entry);
+      entry = undefined;
+    }
+    if (entry) {
+      entry.used = true;
+    } else {
       const body = Buffer.from(JSON.stringify(await compute()));
       entry = {
         version,
@@ -70,7 +73,9 @@ export class AnswerCache {
         body,
         encoded: {},
         size: body.length + 2 * key.length + entryOverhead,
+        used: false,
       };
+      this.#keep(key, entry);
     }
     const encoding =
       entry.body.length >= compressFrom ? chosenEncoding(request.headers['accept-encoding']) : null;
@@ -81,21 +86,46 @@ export class AnswerCache {
         encoded = await encode(entry.body, encoding);
         entry.encoded[encoding] = encoded;
         entry.size += encoded.length;
+        // Unless it was let go meanwhile.
+        if (this.#entries.get(key) === entry) {
+          this.#bytes += encoded.length;
+          this.#sweep();
+        }
       }
       sent = encoded;
       reply.header('content-encoding', encoding);
     }
-    // Re-inserted on every use, so the first key is always the one used longest ago.
-    if (entry.body.length <= this.maxBody && entry.size <= this.maxBytes) {
-      this.#entries.set(key, entry);
-      this.#bytes += entry.size;
-      for (const [oldest, old] of this.#entries) {
-        if (this.#bytes <= this.maxBytes) break;
-        this.#forget(oldest, old);
-      }
-    }
     // Caches between here and the client must keep one answer per encoding.
     return reply.header('vary', 'accept-encoding').type('application/json; charset=utf-8').send(sent);
+  }
+
+  #keep(key: string, entry: Entry) {
+    if (entry.body.length > this.maxBody || entry.size > this.maxBytes) return;
+    // Another request may have answered the same question while this one computed.
+    const earlier = this.#entries.get(key);
+    if (earlier) this.#forget(key, earlier);
+    this.#entries.set(key, entry);
+    this.#bytes += entry.size;
+    this.#sweep();
+  }
+
+  /**
+   * Lets entries go until the cache is within its bytes: a clock sweep, whose hand gives each entry used
+   * since it last passed one more round, so the ones unused longest go first. A hit only marks its entry:
+   * moving it to the end of the Map, as a strict least-recently-used order needs, costs time in
+   * proportion to the Map's size in V8, tens of microseconds per request for a full cache.
+   */
+  #sweep() {
+    while (this.#bytes > this.maxBytes) {
+      const next = this.#hand?.next();
+      if (!next || next.done) {
+        this.#hand = this.#entries.entries();
+        continue;
+      }
+      const [key, entry] = next.value;
+      if (entry.used) entry.used = false;
+      else this.#forget(key, entry);
+    }
   }
 
   #forget(key: string, entry: Entry) {

@@ -9,9 +9,9 @@ import { AnswerCache } from './answer_cache';
 import { clientFiles } from './client_files';
 import { installErrorHandling } from './errors';
 import { bufferedLog } from './log_stream';
-import { loggedUrl } from './log_url';
 import { installOrigin } from './origin';
 import { pictureRoutes } from './pictures';
+import { installRequestLog } from './request_log';
 import { installSecurity } from './security';
 import { clientErrorHandler, connectionLimits, frameworkErrors } from './wire';
 
@@ -38,6 +38,7 @@ export async function buildApp(
       ? { key: readFileSync(settings.tlsKeyPath), cert: readFileSync(settings.tlsCertPath) }
       : null;
   const limits = connectionLimits(settings);
+  const logDestination = options.log ? (options.logStream ?? bufferedLog()) : null;
   const app = Fastify({
     ...(tls ? { https: { ...limits, ...tls } } : { http: limits }),
     requestTimeout: settings.requestTimeout,
@@ -49,32 +50,18 @@ export async function buildApp(
     bodyLimit: 64 * 1024,
     // One line per request, written when it is answered (below), instead of Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
-    logger: options.log
+    logger: logDestination
       ? {
           level: 'info',
           redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
-          stream: options.logStream ?? bufferedLog(),
+          stream: logDestination,
         }
       : false,
     // With https the instance is typed for an https server; nothing here depends on which.
   }) as unknown as FastifyInstance;
   app.decorate('store', store);
   app.decorate('answers', new AnswerCache(store, settings.answerCacheBytes));
-  if (options.log) {
-    app.addHook('onResponse', (request, reply, done) => {
-      request.log.info(
-        {
-          method: request.method,
-          url: loggedUrl(request.url),
-          status: reply.statusCode,
-          ms: Math.round(reply.elapsedTime * 10) / 10,
-          from: request.ip,
-        },
-        'answered',
-      );
-      done();
-    });
-  }
+  if (logDestination) installRequestLog(app, logDestination);
   // Only JSON bodies are read; anything else is refused before a handler sees it.
   app.removeContentTypeParser(['text/plain']);
   installErrorHandling(app, store);

@@ -166,6 +166,20 @@ describe('failures', () => {
     expect(logs).toContain('/public/api/categories');
     expect(logs).not.toContain(token.split('|')[1]);
     expect(logs).not.toContain(demoPassword);
+    const line = logs.split('\n').findLast((text) => text.includes('/public/api/categories'));
+    expect(JSON.parse(line!)).toEqual({
+      level: 30,
+      time: expect.any(Number),
+      pid: process.pid,
+      hostname: expect.any(String),
+      reqId: expect.any(String),
+      method: 'GET',
+      url: '/public/api/categories',
+      status: 200,
+      ms: expect.any(Number),
+      from: '127.0.0.1',
+      msg: 'answered',
+    });
   });
 
   it('logs addresses without the values of query keys named like secrets', async () => {

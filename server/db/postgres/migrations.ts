@@ -140,10 +140,23 @@ const productBarcodes: Migration = {
   },
 };
 
+// Server processes keep the token rows they read while the data version stays the same, so a token's
+// removal must move it, as must any change to whose token it is. A new token or a new last-use time need
+// not: neither is kept before it is read, and every expiry decision reads the row afresh.
+const tokenDataVersion: Migration = {
+  async up(db: Kysely<unknown>) {
+    await sql`
+      CREATE TRIGGER tokens_data_version
+      AFTER DELETE OR TRUNCATE OR UPDATE OF user_id, secret_hash ON tokens
+      FOR EACH STATEMENT EXECUTE FUNCTION next_data_version()`.execute(db);
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_token_last_use': tokenLastUse,
   '0003_product_barcodes': productBarcodes,
+  '0004_token_data_version': tokenDataVersion,
 };
 
 /**

@@ -84,6 +84,19 @@ export async function openPostgresStore(settings: PostgresSettings): Promise<Sto
     }
     return pool.query<R & pg.QueryResultRow>({ name, text: sqlText, values: [...parameters] });
   };
+  // Read at most once per turn of the event loop, as on SQLite: every request handled in a turn arrived
+  // before the turn began, so one reading taken during it is current for them all, and the token check
+  // and the answer cache of a busy server share a handful of readings instead of two per request.
+  let versionThisTurn: Promise<string> | undefined;
+  const version = () => {
+    if (!versionThisTurn) {
+      versionThisTurn = execute<{ version: number }>(versionQuery, []).then((result) =>
+        String(result.rows[0]?.version),
+      );
+      setImmediate(() => (versionThisTurn = undefined));
+    }
+    return versionThisTurn;
+  };
   const compiled = <R>(query: Compilable<R>) => {
     const { sql: text, parameters } = query.compile();
     return execute<R>(text, parameters);
@@ -97,7 +110,7 @@ export async function openPostgresStore(settings: PostgresSettings): Promise<Sto
     run: async (query) => (await compiled(query)).rowCount ?? 0,
     prepared: async <R>(sqlText: string, parameters: readonly unknown[]) =>
       (await execute<R>(sqlText, parameters)).rows[0],
-    version: async () => String((await execute<{ version: number }>(versionQuery, [])).rows[0]?.version),
+    version,
     recordMovement: (movement, receipt, options) => recordMovement(db, movement, receipt, options),
     countAttempt: attempts,
     replaceShop: (shop) => replaceShop(db, shop),

@@ -5,6 +5,7 @@ import { Kysely, SqliteDialect, type Compilable } from 'kysely';
 import type { Database } from '../schema';
 import type { Store } from '../store';
 import { countAttempt } from './attempts';
+import { countedWrites } from './counted_writes';
 import { migrate } from './migrations';
 import { recordMovement } from './movements';
 import { replaceShop } from './replace_shop';
@@ -37,7 +38,11 @@ export async function openSqliteStore(path: string): Promise<SqliteStore> {
   sqlite.pragma('synchronous = NORMAL');
   // A 64 MiB page cache keeps a large shop's indexes in memory.
   sqlite.pragma('cache_size = -65536');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  // This process's own commits, which SQLite's data version does not count.
+  let ownChanges = 0;
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: countedWrites(sqlite, () => (ownChanges += 1)) }),
+  });
   await migrate(db as Kysely<unknown>);
   if (searchOrderIsStale(sqlite)) refreshSearchOrder(sqlite);
 
@@ -66,7 +71,6 @@ export async function openSqliteStore(path: string): Promise<SqliteStore> {
     }
     return dataVersionThisTurn;
   };
-  let ownChanges = 0;
   const sync: SyncRunner = {
     db,
     sqlite,
