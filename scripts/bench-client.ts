@@ -1,16 +1,18 @@
 // npm run bench:client: the products screen in Chromium at 4x CPU slowdown, on a shop of 2,000 products.
-// It reports the elements the list holds with 1,000 products loaded (page 50), and the time from a keystroke
-// in the search field to its new list on screen. Everything runs on 127.0.0.1; the client must be built
+// It reports how soon each next page is on screen after its answer, the elements the list holds with 1,000
+// products loaded (page 50), the frames of a continuous scroll through that list, and the time from a
+// keystroke in the search field to its new list on screen. Everything runs on 127.0.0.1; the client must be built
 // (npm run build), as the server serves dist/. Start-up times and bundle sizes come first (bench-start.ts);
-// BENCH_ONLY=start stops after them.
+// BENCH_ONLY=start stops after them, BENCH_ONLY=products skips them.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices, type Page } from '@playwright/test';
 import { storeSignedInUser } from '../e2e/support/home';
 import { openStore } from '../server/db/open';
 import { seedDemo } from '../server/demo/seed';
+import { loadPagesUpTo, scrollFrames, type PageTime } from './bench-list';
 import { benchStart, type Session } from './bench-start';
 import { findChromium } from './chromium.mjs';
 
@@ -21,6 +23,15 @@ const cpuSlowdown = 4;
 const port = Number(process.env.BENCH_PORT ?? 4196);
 const base = `http://127.0.0.1:${port}`;
 const password = 'bench-password';
+/**
+ * BENCH_PICTURES=bitmap answers every product picture with one PNG instead of the reference backend's
+ * SVG drawings, each of which the browser lays out and paints as a document of its own on the main thread.
+ */
+const bitmapPictures = process.env.BENCH_PICTURES === 'bitmap';
+/** The list is scrolled this fast, this long, this many times, each time over rows not drawn before. */
+const scrollSpeed = 2_500;
+const scrollDuration = 3_000;
+const scrollRuns = 3;
 /** Each keystroke is measured on its own: the next one waits until its list is on screen. */
 const typed = ['green tea', 'soap', 'rice'];
 
@@ -66,22 +77,6 @@ async function signIn(): Promise<Session> {
     body: JSON.stringify({ email: 'owner@example.com', password, deviceId: null, deviceToken: null }),
   });
   return (await answer.json()) as Session;
-}
-
-/** Scrolls to the end until the list holds `count` products. */
-async function loadUpTo(page: Page, count: number) {
-  const last = page.locator('.ion-page:not(.ion-page-hidden) .virtual-list__row').last();
-  for (let tries = 0; tries < 400; tries += 1) {
-    const shown = Number(await last.getAttribute('data-index')) + 1;
-    if (shown >= count) return;
-    if (tries % 20 === 0) console.log(`... ${shown} products in the list`);
-    await page.locator('ion-content.products-page__body').evaluate(async (content: HTMLIonContentElement) => {
-      const element = await content.getScrollElement();
-      element.scrollTop = element.scrollHeight;
-    });
-    await page.waitForTimeout(150);
-  }
-  throw new Error(`the list never reached ${count} products`);
 }
 
 /** Elements inside the product list, and in the whole page. */
@@ -149,10 +144,17 @@ async function timeKeystroke(page: Page, search: string, token: string): Promise
   return unchanged ? null : time;
 }
 
-function summary(times: number[]) {
+function summary(times: number[], what = 'keystrokes') {
   const sorted = [...times].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
-  return `median ${at(0.5).toFixed(0)} ms, slowest ${at(1).toFixed(0)} ms over ${times.length} keystrokes`;
+  return `median ${at(0.5).toFixed(0)} ms, slowest ${at(1).toFixed(0)} ms over ${times.length} ${what}`;
+}
+
+function pageSummary(times: PageTime[], from: number) {
+  return summary(
+    times.filter((time) => time.rows > from).map((time) => time.ms),
+    `pages past ${from.toLocaleString('en')} products`,
+  );
 }
 
 if (!existsSync('dist/index.html')) throw new Error('Build the client first: npm run build');
@@ -163,7 +165,7 @@ const browser = await chromium.launch({
 });
 try {
   const session = await signIn();
-  await benchStart(browser, base, session);
+  if (process.env.BENCH_ONLY !== 'products') await benchStart(browser, base, session);
   if (process.env.BENCH_ONLY === 'start') {
     await browser.close();
     process.exit(0);
@@ -178,17 +180,30 @@ try {
   await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
   const page = await context.newPage();
   await storeSignedInUser(page, session.user, session.token);
+  if (bitmapPictures) {
+    const png = readFileSync('public/assets/images/no_image.png');
+    await page.route('**/pictures/**', (route) => route.fulfill({ contentType: 'image/png', body: png }));
+  }
   const bearer = session.token;
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await page.goto('/products');
   await page.locator('.product-card').first().waitFor();
 
-  await loadUpTo(page, loaded);
+  const pageTimes = await loadPagesUpTo(page, loaded);
   const counts = await elementCounts(page);
   console.log(
     `With ${loaded.toLocaleString('en')} products loaded (page ${loaded / 20}): ${counts.list} elements in the list, ${counts.page} in the page`,
   );
+  console.log(`Next page on screen after its answer: ${pageSummary(pageTimes, 0)}`);
+  console.log(`Next page on screen after its answer: ${pageSummary(pageTimes, loaded * 0.8)}`);
+  for (let run = 1; run <= scrollRuns; run += 1) {
+    const from = (run - 1) * ((scrollSpeed * scrollDuration) / 1000 + 1000);
+    const frames = await scrollFrames(page, { from, speed: scrollSpeed, duration: scrollDuration });
+    console.log(
+      `Scrolling at ${scrollSpeed.toLocaleString('en')} px/s, run ${run}: ${(frames.onTime * 100).toFixed(1)} % of ${frames.frames} frames on time, ${frames.dropped} dropped, longest ${frames.longestMs.toFixed(1)} ms`,
+    );
+  }
 
   // The page's CSP allows no eval: the check is handed over through the debugging protocol.
   await page.evaluate(`window.showsList = ${showsList.toString()}`);
@@ -205,8 +220,10 @@ try {
   );
   console.log(`Keystroke to new list: ${summary(times)}`);
   console.log(
-    `(Chromium, ${cpuSlowdown}x CPU slowdown, 412 x 915, ${products.toLocaleString('en')} products)`,
+    `(Chromium, ${cpuSlowdown}x CPU slowdown, 412 x 915, ${products.toLocaleString('en')} products, ${bitmapPictures ? 'one PNG for every picture' : 'SVG pictures'})`,
   );
 } finally {
   await browser.close();
+  // The server is a child process that would keep this one running.
+  server?.kill();
 }

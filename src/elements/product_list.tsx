@@ -56,8 +56,8 @@ export function ProductList({
                 product={product}
                 canSeeStock={canSeeStock}
                 canAddStock={canAddStock}
-                onOpen={(picture) => onOpen(product, picture)}
-                onAddStock={() => product.id !== undefined && onAddStock(product.id)}
+                onOpen={onOpen}
+                onAddStock={onAddStock}
               />
             )}
           />

@@ -7,6 +7,8 @@ import './virtual_list.css';
  * few either side exist in the DOM, so a list of a thousand rows stays as light as one of twenty. Rows may
  * be of any height (each is measured once drawn; `estimatedHeight` is the guess before). The scroll offset
  * stays where it is when the list grows below, and the page keeps it while another screen is on top.
+ * While the list scrolls it carries the class `virtual-list--scrolling`, by which rows can leave out
+ * effects that would cost a frame in every row drawn meanwhile (a picture's fade, say).
  */
 export function VirtualList<T>({
   items,
@@ -57,7 +59,9 @@ export function VirtualList<T>({
   return (
     <div
       ref={list}
-      className={`virtual-list ${className}`.trim()}
+      className={['virtual-list', virtualizer.isScrolling && 'virtual-list--scrolling', className]
+        .filter(Boolean)
+        .join(' ')}
       style={{ height: virtualizer.getTotalSize() }}
     >
       {virtualizer.getVirtualItems().map((row) => {

@@ -1,7 +1,7 @@
 import { bench, describe } from 'vitest';
 import { ProductModel } from '../models/product';
-import { parseJson } from './json_value';
-import { parseListOf } from './read_fields';
+import { parseJson, parseJsonLosslessly, type JsonValue } from './json_value';
+import { asObject, parseListOf } from './read_fields';
 
 // A products answer as large as the screens ever ask for (a few pages of 20, and then some).
 const products = Array.from({ length: 1000 }, (_, i) => ({
@@ -17,14 +17,23 @@ const products = Array.from({ length: 1000 }, (_, i) => ({
 }));
 const body = JSON.stringify(products);
 
+const intoRecords = (list: JsonValue) =>
+  (list as JsonValue[]).map((item) => ProductModel.fromJson(asObject(item, 'product')));
+
 describe('reading a 1000-product answer', () => {
   bench('JSON.parse alone (cannot tell 12.0 from 12)', () => {
     JSON.parse(body);
   });
-  bench('strict parse', () => {
-    parseJson(body);
+  bench('JSON.parse into records (the floor)', () => {
+    intoRecords(JSON.parse(body) as JsonValue);
   });
   bench('strict parse into records', () => {
     parseListOf(body, 'products', ProductModel.fromJson);
+  });
+  bench('strict parse', () => {
+    parseJson(body);
+  });
+  bench('lossless path into records (an answer with a fraction somewhere)', () => {
+    intoRecords(parseJsonLosslessly(body));
   });
 });

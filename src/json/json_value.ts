@@ -1,4 +1,5 @@
 import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { numbersArePlain } from './plain_numbers';
 
 /**
  * JSON as the backend sends it, read without losing what plain `JSON.parse` loses:
@@ -24,8 +25,18 @@ function lastValue({ newValue }: { newValue: unknown }): unknown {
   return newValue;
 }
 
-/** Parses JSON text; throws a SyntaxError on anything that is not one JSON value. */
+/**
+ * Parses JSON text; throws a SyntaxError on anything that is not one JSON value. The backend's answers
+ * hold only small integers nearly always, and those `JSON.parse` reads with nothing lost, many times
+ * faster than a reader written in script: only a text with another kind of number takes the lossless path.
+ * Both give the same values for every text, own "__proto__" keys included, and refuse the same texts.
+ */
 export function parseJson(text: string): JsonValue {
+  return numbersArePlain(text) ? (JSON.parse(text) as JsonValue) : parseJsonLosslessly(text);
+}
+
+/** The lossless path of `parseJson`, for any text. */
+export function parseJsonLosslessly(text: string): JsonValue {
   return parse(text, null, { parseNumber: parseNumberLiteral, onDuplicateKey: lastValue }) as JsonValue;
 }
 
