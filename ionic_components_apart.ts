@@ -6,7 +6,8 @@ import type { Plugin } from 'vite';
  * A few of @ionic/react's wrappers (the page, the router outlet, the navigation, the tab bar, the icon) are
  * made by calls that carry no pure annotation, so the bundler keeps them, and the custom elements they
  * define, whether or not anything uses them. The calls only build components: marking them pure lets
- * what is unused fall away.
+ * what is unused fall away. Its class components extend `React.Component`, a property read the bundler
+ * must assume may act; extending the same class through a named import lets an unused class go too.
  */
 function markWrappersPure(code: string): string {
   return `import { Component as ReactComponent$, PureComponent as ReactPureComponent$ } from 'react';\n${code
@@ -16,6 +17,9 @@ function markWrappersPure(code: string): string {
       (_line, name: string, pure?: string) => `class ${name} extends React${pure ?? ''}Component$ {`,
     )}`;
 }
+
+/** A class declaration of @ionic/react's, whole, as a pattern. */
+const classOf = (name: string) => `class ${name} extends React\\.(?:Pure)?Component \\{\\n[\\s\\S]*?^\\}`;
 
 /**
  * @ionic/react defines all its component wrappers in one module, so the start-up chunk, which needs that
@@ -27,8 +31,6 @@ function markWrappersPure(code: string): string {
  * is imported as before. A wrapper or hook then travels, with the custom element it defines, in the chunk
  * of the pages that use it.
  */
-/** A class declaration of @ionic/react's, whole, as a pattern. */
-const classOf = (name: string) => `class ${name} extends React\\.(?:Pure)?Component \\{\\n[\\s\\S]*?^\\}`;
 
 export function ionicComponentsApart(): Plugin {
   const ionicReact = createRequire(import.meta.url).resolve('@ionic/react');

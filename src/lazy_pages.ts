@@ -54,7 +54,7 @@ export const sessionSheet = lazyPage(() =>
   import('./elements/session_sheet').then((module) => module.SessionSheet),
 );
 
-/** The pages a signed-in user goes on to, loaded while the first screen waits for input. */
+/** The pages a signed-in user goes on to, and the sheets over them, loaded while the first screen waits for input. */
 export function preloadOtherPages(): void {
   for (const page of [home, products, stocks, user, viewProduct, notFound, sessionSheet]) void page.preload();
 }
