@@ -6,7 +6,7 @@ import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium, chromiumHelp } from './chromium.mjs';
-import { tally } from './suite_tally.mjs';
+import { playwrightFigures, tally, vitestFigures } from './suite_tally.mjs';
 
 const work = mkdtempSync(join(tmpdir(), 'ledgerlyn-test-'));
 let passed = 0;
@@ -37,11 +37,6 @@ function readJson(path) {
     return null;
   }
 }
-
-const vitestFigures = (report) => [
-  report.numPassedTests,
-  report.numFailedTests + (report.numFailedTestSuites ?? 0),
-];
 
 check('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
@@ -80,10 +75,7 @@ else if (!findChromium()) {
   const e2eOk = run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
   });
-  count(e2eOk, readJson(e2eReport), (e2e) => [
-    e2e.stats.expected + e2e.stats.flaky,
-    e2e.stats.unexpected + (e2e.errors?.length ?? 0),
-  ]);
+  count(e2eOk, readJson(e2eReport), playwrightFigures);
 }
 
 console.log(`\n${passed} passed, ${failed} failed`);
