@@ -52,7 +52,7 @@ const unitOk = run('unit tests', 'npx', [
 ]);
 count(unitOk, readJson(unitReport), vitestFigures);
 
-// On a throw-away cluster; without PostgreSQL's programs this fails, unless LEDGERLYN_SKIP_POSTGRES=1.
+// On a throw-away cluster, run by the machine's PostgreSQL programs or else by the npm package's.
 const postgresReport = join(work, 'server-postgres.json');
 const postgresOk = run('server tests on PostgreSQL', 'node', [
   'scripts/postgres-cluster.mjs',
