@@ -1,12 +1,21 @@
-// The one test command: typecheck, lint, unit tests, the server tests again on PostgreSQL, a production
-// build, browser tests.
+// The one test command: the machine's test tools (Chromium installed where it can be), typecheck, lint,
+// unit tests, the server tests again on PostgreSQL, a production build, browser tests.
 // It ends with a single line "N passed, N failed" that sums every suite (each static check counts as one).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium, chromiumHelp } from './chromium.mjs';
 import { playwrightFigures, tally, vitestFigures } from './suite_tally.mjs';
+import { ensureTestTools } from './test-tools.mjs';
+
+// What the suites need from the machine comes first: a missing piece stops here, not minutes later.
+console.log('=== test tools ===');
+const missing = ensureTestTools();
+if (missing.length > 0) {
+  for (const problem of missing) console.error(problem);
+  console.log(`\n0 passed, ${missing.length} failed`);
+  process.exit(1);
+}
 
 const work = mkdtempSync(join(tmpdir(), 'ledgerlyn-test-'));
 let passed = 0;
@@ -67,10 +76,7 @@ const postgresOk = run('server tests on PostgreSQL', 'node', [
 count(postgresOk, readJson(postgresReport), vitestFigures);
 
 if (!run('build', 'npm', ['run', 'build'])) failed += 1;
-else if (!findChromium()) {
-  console.error(chromiumHelp);
-  failed += 1;
-} else {
+else {
   const e2eReport = join(work, 'e2e.json');
   const e2eOk = run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
