@@ -23,10 +23,11 @@ export async function processDatabase() {
   };
 }
 
-/** A server started as a process, and the port it listens on. */
+/** A server started as a process, the port it listens on, and what it wrote to standard error so far. */
 export interface ServerProcess {
   child: ChildProcess;
   port: number;
+  errors(): string;
 }
 
 /**
@@ -36,7 +37,12 @@ export interface ServerProcess {
 export function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: { ...process.env, LEDGERLYN_SCRYPT_COST: '1024', HOST: '127.0.0.1', PORT: '0', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let errors = '';
+  child.stderr!.on('data', (chunk: Buffer) => {
+    errors += chunk.toString();
+    process.stderr.write(chunk);
   });
   return new Promise((resolve, reject) => {
     let printed = '';
@@ -45,7 +51,7 @@ export function startServerProcess(env: Record<string, string>): Promise<ServerP
       const serving = /Ledgerlyn is serving on https?:\/\/[^/]+:(\d+)\//.exec(printed);
       if (serving) {
         child.stdout!.removeAllListeners('data').resume();
-        resolve({ child, port: Number(serving[1]) });
+        resolve({ child, port: Number(serving[1]), errors: () => errors });
       }
     });
     child.once('exit', (code) => reject(new Error(`the server stopped before serving (${code})`)));
