@@ -7,6 +7,7 @@ import type { Store } from '../store';
 import { countAttempt } from './attempts';
 import { countedWrites } from './counted_writes';
 import { migrate } from './migrations';
+import { isSqliteOutage } from './outage';
 import { recordMovement } from './movements';
 import { replaceShop } from './replace_shop';
 import { refreshSearchOrder, searchOrderIsStale } from './search_order';
@@ -55,6 +56,11 @@ export async function openSqliteStore(path: string): Promise<SqliteStore> {
     }
     return prepared;
   };
+  // better-sqlite3's get() stops at the first row, before the step that commits a statement run on its
+  // own: a write whose commit then fails (a full disk) would hand back its RETURNING row as if stored.
+  // A statement that writes is run to its end, where a failed commit throws.
+  const firstRow = <R>(prepared: SQLite.Statement, parameters: readonly unknown[]) =>
+    (prepared.readonly ? prepared.get(...parameters) : prepared.all(...parameters)[0]) as R | undefined;
   const statement = (query: Compilable<unknown>) => {
     const compiled = query.compile();
     return { prepared: cached(compiled.sql), parameters: compiled.parameters as unknown[] };
@@ -76,7 +82,7 @@ export async function openSqliteStore(path: string): Promise<SqliteStore> {
     sqlite,
     first<R>(query: Compilable<R>) {
       const { prepared, parameters } = statement(query);
-      return prepared.get(...parameters) as R | undefined;
+      return firstRow<R>(prepared, parameters);
     },
     run(query: Compilable<unknown>) {
       const { prepared, parameters } = statement(query);
@@ -97,7 +103,7 @@ export async function openSqliteStore(path: string): Promise<SqliteStore> {
     first: async (query) => sync.first(query),
     run: async (query) => sync.run(query),
     prepared: async <R>(sqlText: string, parameters: readonly unknown[]) =>
-      cached(sqlText).get(...parameters) as R | undefined,
+      firstRow<R>(cached(sqlText), parameters),
     recordMovement: async (movement, receipt, options) => {
       const answer = recordMovement(sync, movement, receipt, options);
       ownChanges += 1;
@@ -110,7 +116,7 @@ export async function openSqliteStore(path: string): Promise<SqliteStore> {
     },
     // Only the first process on a file seeds it (server processes start after it): nothing to wait for.
     exclusively: (work) => work(),
-    isOutage: () => false,
+    isOutage: isSqliteOutage,
     close: () => db.destroy(),
   };
 }
