@@ -1,4 +1,5 @@
 import SQLite from 'better-sqlite3';
+import { DatabaseFileChanged } from './file_guard';
 
 /**
  * SQLite's codes for a file that cannot be written just now: the disk or a quota is full, the disk failed,
@@ -8,5 +9,6 @@ const unavailable = /^SQLITE_(FULL|IOERR|READONLY|CANTOPEN|BUSY)/;
 
 /** True when `error` means the database file cannot take the request just now (answered 503). */
 export function isSqliteOutage(error: unknown): boolean {
+  if (error instanceof DatabaseFileChanged) return true;
   return error instanceof SQLite.SqliteError && unavailable.test(error.code);
 }
