@@ -232,6 +232,15 @@ test.describe('the filter sheet', () => {
     await expect(count).toHaveCount(0);
   });
 
+  test('each drop-down is named by its label, then its hint or its choice', async ({ page }) => {
+    await productsAs(page, 'owner@example.com');
+    const sheet = await openFilter(page);
+    for (const name of ['Brand, All Brands', 'Type, All Types', 'Size, All Sizes'])
+      await expect(sheet.getByRole('button', { name, exact: true })).toBeVisible();
+    const brand = await choose(page, 'Brand', 0);
+    await expect(sheet.getByRole('button', { name: `Brand, ${brand}`, exact: true })).toBeVisible();
+  });
+
   test('a reference list that failed offers only its hint', async ({ page }) => {
     await page.route('**/public/api/types', (route) => route.fulfill({ status: 500, body: 'oops' }));
     await productsAs(page, 'owner@example.com');
