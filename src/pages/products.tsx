@@ -90,6 +90,7 @@ export function Products() {
       <IonHeader className="products-page__top">
         <ProductSearchBar
           searchText={searchText}
+          filtersOn={[brandId, typeId, sizeId].filter((id) => id !== undefined).length}
           onSearch={(text) => {
             setSearchText(text);
             startAgain();

@@ -89,10 +89,11 @@ function ProductScreen({ id }: { id: number }) {
         value={tab}
         onIonChange={(event) => setTab(event.detail.value === 'stocks' ? 'stocks' : 'details')}
       >
-        <IonSegmentButton value="details" contentId={`${tabIds}-details`}>
+        {/* The toolkit moves an aria-label onto the tab it draws, so that its name holds for every reader. */}
+        <IonSegmentButton value="details" contentId={`${tabIds}-details`} aria-label="Details">
           <IonLabel>Details</IonLabel>
         </IonSegmentButton>
-        <IonSegmentButton value="stocks" contentId={`${tabIds}-stocks`}>
+        <IonSegmentButton value="stocks" contentId={`${tabIds}-stocks`} aria-label="Stocks">
           <IonLabel>Stocks</IonLabel>
         </IonSegmentButton>
       </IonSegment>
