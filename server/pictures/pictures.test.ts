@@ -3,6 +3,8 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from '../testing/harness';
 import { PictureError, preparePicture } from './prepare';
+import { pictureWidths as offeredByClient } from '../../src/helpers/picture_sources';
+import { pictureWidths } from './sizes';
 import { storePicture } from './store';
 
 let h: Harness;
@@ -74,6 +76,10 @@ describe('serving pictures in the size asked for', () => {
     expect(answer.status).toBe(200);
     expect(answer.headers.get('content-type')).toBe('image/webp');
     expect([metadata?.format, metadata?.width]).toEqual(['webp', width]);
+  });
+
+  it('makes the copies at the widths the client offers, so none is made at a width of its own', () => {
+    expect(pictureWidths).toEqual(expect.arrayContaining([...offeredByClient]));
   });
 
   it('gives JPEG to a browser that does not say it takes WebP, and says the answer depends on it', async () => {
