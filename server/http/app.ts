@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { adminPage } from '../admin/page_files';
 import { apiRoutes } from '../api/index';
 import { databaseRateLimitStore } from '../auth/rate_limit_store';
 import type { Store } from '../db/store';
@@ -73,6 +74,7 @@ export async function buildApp(
   });
   await app.register(apiRoutes, { prefix: '/public/api', settings });
   await app.register(pictureRoutes);
+  await app.register(adminPage);
   await clientFiles(app, settings.clientDir);
   return app;
 }
