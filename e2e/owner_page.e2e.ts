@@ -28,7 +28,8 @@ for (const [size, viewport] of [
     }) => {
       await signInToOwnerPage(page, demoOwner);
       await expect(page.getByText('Signed in as Amara Okafor')).toBeVisible();
-      await expectNoAxeViolations(page, "the owner's page");
+      // The page has one look, which must read at 4.5:1 as it stands.
+      await expectNoAxeViolations(page, "the owner's page", 'high contrast');
 
       const email = `clerk-${viewport.width}-${Date.now()}@example.com`;
       const add = page.locator('#add-account');
@@ -100,7 +101,7 @@ for (const [size, viewport] of [
       await importButton.click();
       await expect(page.locator('#report-title')).toHaveText('Imported 1 row(s)');
       await expect(page.locator('#report-lines li')).toHaveText(['0 added, 0 updated, 1 unchanged.']);
-      await expectNoAxeViolations(page, "the owner's page with an import report");
+      await expectNoAxeViolations(page, "the owner's page with an import report", 'high contrast');
     });
   });
 }
