@@ -16,7 +16,8 @@ const usage = `Usage:
   npm run user -- passwd <email>                     set a new password (signs the account out everywhere)
   npm run user -- permissions <email> <permissions>  replace the account's permissions
   npm run user -- list                               show every account
-Permissions are a comma-separated list of stocks-history, stocks-add, stocks-total, stocks-special, or none.
+Permissions are a comma-separated list of stocks-history, stocks-add, stocks-total, stocks-special,
+shop-admin (the owner's page), or none.
 The password is typed at the prompt, or given as the first line of standard input.`;
 
 async function newPassword(): Promise<string> {

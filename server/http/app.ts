@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { adminPage } from '../admin/page_files';
 import { apiRoutes } from '../api/index';
 import { databaseRateLimitStore } from '../auth/rate_limit_store';
 import { pictureRoutes } from '../pictures/routes';
@@ -77,6 +78,7 @@ export async function buildApp(
     // Server processes share the folder: together they keep to the setting.
     cacheBytes: Math.floor(settings.pictureCacheBytes / settings.workers),
   });
+  await app.register(adminPage);
   await clientFiles(app, settings.clientDir);
   return app;
 }
