@@ -75,7 +75,11 @@ function runnableBin(user, bin, dir) {
   return join(copy, 'bin');
 }
 
-/** Starts a new cluster; resolves to its address (superuser "ledgerlyn", database "postgres") and a stop. */
+/**
+ * Starts a new cluster: its address (superuser "ledgerlyn", database "postgres"), `halt` and `resume` to
+ * shut it down as an administrator would (`pg_ctl stop -m fast`) and start it again on the same data, and
+ * `stop`, which throws it away.
+ */
 export function startCluster() {
   const found = findPostgresBin();
   if (!found) throw new Error(postgresHelp);
@@ -98,9 +102,15 @@ export function startCluster() {
   ]);
   // Durability is of no use to a cluster that is thrown away, and costs the tests time.
   const options = `-k ${dir} -c listen_addresses='' -c max_connections=300 -c fsync=off -c synchronous_commit=off -c full_page_writes=off`;
-  runAs(user, bin, 'pg_ctl', ['start', '-w', '-D', data, '-l', join(dir, 'server.log'), '-o', options]);
+  const start = () =>
+    runAs(user, bin, 'pg_ctl', ['start', '-w', '-D', data, '-l', join(dir, 'server.log'), '-o', options]);
+  start();
   return {
     url: `postgres://ledgerlyn@localhost/postgres?host=${encodeURIComponent(dir)}`,
+    halt() {
+      runAs(user, bin, 'pg_ctl', ['stop', '-w', '-D', data, '-m', 'fast']);
+    },
+    resume: start,
     stop() {
       try {
         runAs(user, bin, 'pg_ctl', ['stop', '-D', data, '-m', 'immediate']);
