@@ -140,6 +140,8 @@ describe('product list', () => {
     ['a brand', 'sunvale', (row: Row) => row.brand === 'Sunvale'],
     ['a size', '500 ml', (row: Row) => row.size === '500 ml'],
     ['two letters', 'ea', (row: Row) => JSON.stringify(row).toLowerCase().includes('ea')],
+    ['two letters, in capitals', 'EA', (row: Row) => JSON.stringify(row).toLowerCase().includes('ea')],
+    ['a brand, in capitals', 'SUNVALE', (row: Row) => row.brand === 'Sunvale'],
   ])('matches "q" against %s', async (_case, q, expected) => {
     const all = await list('/products?limit=1000');
     const found = await list(`/products?q=${encodeURIComponent(q)}&limit=1000`);
