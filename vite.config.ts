@@ -137,7 +137,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
-    setupFiles: ['src/test_setup.ts'],
+    setupFiles: ['src/test_setup.ts', 'server/testing/hidden_commit_guard.ts'],
     restoreMocks: true,
   },
 });

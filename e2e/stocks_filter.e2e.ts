@@ -221,3 +221,12 @@ async function dragSheetDown(page: Page) {
   await page.mouse.up();
   await expect(filterSheet(page).getByRole('button', { name: 'Apply' })).toHaveCount(0);
 }
+
+test('each drop-down is named by its label, then its hint or its choice', async ({ page }) => {
+  await reportWithFilters(page);
+  const sheet = await openFilterSheet(page);
+  for (const name of ['Users, All Users', 'Products, All Products', 'Stock Types, All Stock Types'])
+    await expect(sheet.getByRole('button', { name, exact: true })).toBeVisible();
+  await chooseIn(page, 'Stock Types', '(+) Purchase');
+  await expect(sheet.getByRole('button', { name: 'Stock Types, (+) Purchase', exact: true })).toBeVisible();
+});

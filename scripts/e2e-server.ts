@@ -17,6 +17,7 @@ process.on('exit', () => {
 
 Object.assign(process.env, {
   LEDGERLYN_DB: join(dir, 'ledgerlyn.sqlite'),
+  LEDGERLYN_PICTURE_CACHE: join(dir, 'picture-cache'),
   // Enough to keep hashing real, cheap enough for many sign-ins per test run.
   LEDGERLYN_SCRYPT_COST: '1024',
   // Every test signs in from 127.0.0.1, often as the same demo user.

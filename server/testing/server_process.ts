@@ -34,8 +34,13 @@ export interface ServerProcess {
  * The server as `npm start` runs it, on a port the system picks (so that no other process can take it
  * between a look for a free one and the server's own bind); resolves once it says where it is serving.
  */
-export function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+export function startServerProcess(
+  env: Record<string, string>,
+  /** A command the server runs under, such as `prlimit` with its options and `--`. */
+  wrapper: string[] = [],
+): Promise<ServerProcess> {
+  const [program, ...args] = [...wrapper, process.execPath, '--import', 'tsx', 'server/main.ts'];
+  const child = spawn(program!, args, {
     env: { ...process.env, LEDGERLYN_SCRYPT_COST: '1024', HOST: '127.0.0.1', PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
