@@ -114,7 +114,7 @@ export default defineConfig({
         // are. There is no runtime caching: what the worker did not precache goes to the network as it is,
         // so no stock figure, answer or token is ever kept or served by it.
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/public(\/|$)/, /^\/pictures(\/|$)/],
+        navigateFallbackDenylist: [/^\/public(\/|$)/, /^\/pictures(\/|$)/, /^\/admin(\/|$)/],
         runtimeCaching: [],
       },
     }),

@@ -153,6 +153,7 @@ export const probeCases: ProbeCase[] = [
       ['encoded slashes under assets', '//assets/..%2f..%2f..%2f..%2fetc%2fpasswd'],
       ['the project file through assets', '//assets/..%2f..%2fpackage.json'],
       ['a picture name that climbs', '//pictures/products/..%2f..%2fpackage.json'],
+      ['a picture id that climbs', '//pictures/..%2f..%2fpackage.json?w=64'],
       ['a backslash climb', '//assets/..\\..\\package.json'],
       ['a doubled dot climb', '//....//....//etc/passwd'],
     ] as const

@@ -20,6 +20,8 @@ export interface ProductRow {
   stock_in_hand: number;
   uom: string;
   sale_count: number;
+  /** The stored picture's id, or none. */
+  picture: string | null;
 }
 
 const productFields = [
@@ -31,6 +33,7 @@ const productFields = [
   'products.stock_in_hand',
   'products.uom',
   'products.sale_count',
+  'products.picture',
 ] as const;
 
 export function productColumns(store: Store) {

@@ -54,6 +54,7 @@ export async function startHarness(
       ...env,
     }),
     databasePath: join(dir, 'test.sqlite'),
+    pictureCacheDir: join(dir, 'picture-cache'),
     clientDir: dir,
   };
   const store = await openStore(settings);

@@ -9,13 +9,13 @@ async function writeProducts(trx: Transaction<Database>, batch: DemoProduct[], u
   const column = <T>(pick: (p: DemoProduct) => T) => batch.map(pick);
   await sql`
     INSERT INTO products (id, code, title, category_id, brand_id, type_id, size_id, uom, stock_in_hand,
-      sale_count, search_text, barcode)
+      sale_count, search_text, barcode, picture)
     SELECT * FROM unnest(${column((p) => p.id)}::bigint[], ${column((p) => p.code)}::text[],
       ${column((p) => p.title)}::text[], ${column((p) => p.categoryId)}::bigint[],
       ${column((p) => p.brandId)}::bigint[], ${column((p) => p.typeId)}::bigint[],
       ${column((p) => p.sizeId)}::bigint[], ${column((p) => p.uom)}::text[], ${column((p) => p.stock)}::bigint[],
       ${column((p) => p.sold)}::bigint[], ${column((p) => p.searchText)}::text[],
-      ${column((p) => p.barcode)}::text[])`.execute(trx);
+      ${column((p) => p.barcode)}::text[], ${column((p) => p.picture)}::text[])`.execute(trx);
   const movements = batch.flatMap((p) => p.movements.map((m) => ({ ...m, productId: p.id })));
   const each = <T>(pick: (m: (typeof movements)[number]) => T) => movements.map(pick);
   await sql`
@@ -28,7 +28,14 @@ async function writeProducts(trx: Transaction<Database>, batch: DemoProduct[], u
 /** One transaction: a failed load leaves the database as it was. */
 export async function replaceShop(db: Kysely<Database>, shop: DemoShop): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    await sql`TRUNCATE idempotency_keys, movements, products, categories, brands, types, sizes`.execute(trx);
+    await sql`TRUNCATE idempotency_keys, movements, products, categories, brands, types, sizes, pictures`.execute(
+      trx,
+    );
+    if (shop.pictures.length)
+      await trx
+        .insertInto('pictures')
+        .values([...shop.pictures])
+        .execute();
     const userIds: number[] = [];
     for (const account of shop.accounts) {
       const row = await trx
@@ -58,6 +65,9 @@ export async function replaceShop(db: Kysely<Database>, shop: DemoShop): Promise
         trx,
       );
     }
+    await sql`UPDATE categories SET picture = pictures.id
+      FROM unnest(${shop.categoryPictures}::text[]) WITH ORDINALITY AS pictures(id, n)
+      WHERE categories.id = pictures.n`.execute(trx);
     let batch: DemoProduct[] = [];
     for (const product of shop.products()) {
       batch.push(product);

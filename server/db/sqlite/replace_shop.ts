@@ -13,9 +13,14 @@ export function replaceShop(sqlite: SQLite.Database, shop: DemoShop): void {
       'brands',
       'types',
       'sizes',
+      'pictures',
     ]) {
       sqlite.prepare(`DELETE FROM ${table}`).run();
     }
+    const insertPicture = sqlite.prepare(
+      'INSERT INTO pictures (id, type, width, height, bytes) VALUES (?, ?, ?, ?, ?)',
+    );
+    for (const p of shop.pictures) insertPicture.run(p.id, p.type, p.width, p.height, p.bytes);
     const upsertUser = sqlite.prepare(
       `INSERT INTO users (name, email, password_hash, permissions, created_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (email) DO UPDATE SET name = excluded.name, password_hash = excluded.password_hash,
@@ -37,9 +42,11 @@ export function replaceShop(sqlite: SQLite.Database, shop: DemoShop): void {
       const insert = sqlite.prepare(`INSERT INTO ${table} (id, title) VALUES (?, ?)`);
       titles.forEach((title, index) => insert.run(index + 1, title));
     }
+    const categoryPicture = sqlite.prepare('UPDATE categories SET picture = ? WHERE id = ?');
+    shop.categoryPictures.forEach((picture, index) => categoryPicture.run(picture, index + 1));
     const insertProduct = sqlite.prepare(
       `INSERT INTO products (id, code, title, category_id, brand_id, type_id, size_id, uom, stock_in_hand,
-         sale_count, search_text, barcode) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         sale_count, search_text, barcode, picture) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const insertMovement = sqlite.prepare(
       `INSERT INTO movements (product_id, user_id, type, quantity, ref_num, ref_name, created_at)
@@ -59,6 +66,7 @@ export function replaceShop(sqlite: SQLite.Database, shop: DemoShop): void {
         p.sold,
         p.searchText,
         p.barcode,
+        p.picture,
       );
       for (const m of p.movements) {
         insertMovement.run(p.id, userIds[m.userIndex], m.type, m.quantity, m.refNum, m.refName, m.createdAt);
