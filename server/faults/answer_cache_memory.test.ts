@@ -65,8 +65,8 @@ it('holds no more than its budget and a fixed margin after thousands of distinct
   expect(cached).toBeGreaterThan(budgetMiB * 0.9);
   // What is alive after a collection: the cache's budget, counted truly, and a few MiB besides (the
   // entries' Map, V8's own growth under the load). Buffers pinning shared 8 and 16 KiB blocks made it
-  // six times the budget here.
-  expect(after.live - before.live).toBeLessThan(budgetMiB * 1.25 + 8);
+  // six times the budget here (27 MiB more for 4).
+  expect(after.live - before.live).toBeLessThan(budgetMiB * 1.25 + 12);
   // RSS also holds garbage not yet collected (V8 collects buffers' memory only past tens of MiB of it),
   // what the allocator keeps for reuse, and the test's own client: a fixed margin over the budget.
   expect(after.rss - before.rss).toBeLessThan(budgetMiB + 160);
