@@ -9,7 +9,16 @@ import { UpdateAnnouncement } from './platform/update_announcement';
 import { openLocalStore } from './platform/local_store';
 import { AuthServiceProvider } from './services/auth_context';
 import { loadSignedInQueries, QueryRoot } from './services/query_root';
-import { home, notFound, preloadOtherPages, products, stocks, user, viewProduct } from './lazy_pages';
+import {
+  home,
+  notFound,
+  preloadOtherPages,
+  products,
+  stocks,
+  user,
+  viewProduct,
+  waiting,
+} from './lazy_pages';
 import { Login } from './pages/login';
 import { Wrapper } from './wrapper';
 
@@ -45,6 +54,7 @@ const freshPages: ReadonlyArray<readonly [string, ComponentType, Access]> = [
   ['/products', products.Page, 'signed-in'],
   ['/user', user.Page, 'signed-in'],
   ['/stocks', stocks.Page, 'signed-in'],
+  ['/waiting', waiting.Page, 'signed-in'],
 ];
 
 /** A page whose code has not arrived yet is an empty page meanwhile, as Ionic's outlet expects a page. */

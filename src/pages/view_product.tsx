@@ -121,6 +121,7 @@ function ProductScreen({ id }: { id: number }) {
       </IonContent>
       <StockEntrySheet
         productId={id}
+        origin={{ productTitle: record?.title }}
         isOpen={sheetOpen}
         onClosed={() => {
           setSheetOpen(false);
