@@ -83,6 +83,52 @@ test.describe('opened by its address', () => {
     await expect(shown.locator('ion-segment-content').nth(1).getByRole('progressbar')).toBeVisible();
   });
 
+  test('every box stays inside the panel at 412 and 320, with the longest demo values and far longer ones', async ({
+    page,
+  }) => {
+    const { token } = await signedInAs(page, 'owner@example.com');
+    const answer = await page.request.get('/public/api/products?limit=1000', {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    type Listed = { id: number; brand?: string; size?: string; type?: string };
+    const all = (await answer.json()) as Listed[];
+    const longest = (key: 'brand' | 'size' | 'type') =>
+      all.reduce((a, b) => ((b[key] ?? '').length > (a[key] ?? '').length ? b : a)).id;
+    const demo = [...new Set([longest('brand'), longest('size'), longest('type')])];
+    // A shop's own names, one a single long word, and a stock near the backend's largest figure.
+    await page.route('**/public/api/products/5', async (route) => {
+      const product = (await (await route.fetch()).json()) as Record<string, unknown>;
+      await route.fulfill({
+        json: {
+          ...product,
+          brand: 'Lebensmittelgroßhandelsgesellschaft Nord',
+          size: 'Family pack of twelve 1.5 litre bottles',
+          type: 'Returnable glass bottle crate',
+          stock_in_hand: 999_999_999_999_999,
+        },
+      });
+    });
+    for (const width of [412, 320])
+      for (const id of [...demo, 5]) {
+        await page.setViewportSize({ width, height: 800 });
+        await page.goto(`/product/${id}`);
+        const boxes = visiblePage(page).getByTestId('detail-box');
+        await expect(boxes).toHaveCount(4);
+        await expect(boxes.nth(3).locator('.detail-box__value')).toHaveText(/^\d+ \S+$/);
+        const outside = await visiblePage(page)
+          .locator('.product-details__panel')
+          .evaluate((panel) => {
+            const edge = panel.getBoundingClientRect();
+            return [...panel.querySelectorAll<HTMLElement>('[data-testid=detail-box]')].flatMap((box) => {
+              const shown = box.getBoundingClientRect();
+              const cut = [...box.children].some((line) => line.scrollWidth > line.clientWidth);
+              return shown.left < edge.left || shown.right > edge.right || cut ? [box.innerText] : [];
+            });
+          });
+        expect(outside, `boxes cut at ${width} on product ${id}`).toEqual([]);
+      }
+  });
+
   test('on a 320-wide screen the boxes wrap and the panel scrolls what does not fit', async ({ page }) => {
     await page.setViewportSize({ width: 320, height: 640 });
     await openByAddress(page, 'owner@example.com');
