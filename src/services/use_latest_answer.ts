@@ -1,5 +1,5 @@
 import { keepPreviousData, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /** A request for a list or one record; it must give up when `signal` fires. null: no answer to show. */
 export type AskFor<T> = (signal: AbortSignal) => Promise<T | null>;
@@ -38,6 +38,19 @@ export function useLatestAnswer<T>(
     placeholderData: keepPreviousData,
     enabled,
   });
+
+  // Every page, search text and redraw is a query of its own. Once a newer answer is on screen, those of
+  // the same kind that no screen shows and that are not running are dropped at once rather than after
+  // the cache's grace time: a long list asked for page after page would hold dozens of copies of itself.
+  const kind = key[0];
+  const shownAt = query.isPlaceholderData ? 0 : query.dataUpdatedAt;
+  useEffect(() => {
+    if (!shownAt) return;
+    queryClient.removeQueries({
+      queryKey: [kind],
+      predicate: (other) => other.getObserversCount() === 0 && other.state.fetchStatus === 'idle',
+    });
+  }, [queryClient, kind, shownAt]);
 
   // askAgain must see the arguments of the latest redraw, whenever it is called.
   const latest = useRef({ key, generation, asked, askFor });
