@@ -192,15 +192,26 @@ describe('importing a catalogue file', () => {
     await expect(load(file, { account: 'manager@example.com' })).rejects.toThrow('needs "stocks-special"');
   });
 
-  it('reads back its own export as no change, odd titles included', async () => {
-    await load(`${header}\nODD-1,"=HYPERLINK(""x""), ""quoted"", 1;2",Teas,Leafwell,Tin,100 g,pcs,,,\n`);
+  it('reads back its own export as no change, odd titles and pictures included', async () => {
+    // A GIF is stored re-encoded: the export writes the stored form, which must still count as the same.
+    const gif = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#208040' } })
+      .gif()
+      .toBuffer();
+    writeFileSync(join(folder, 'odd.gif'), gif);
+    const odd = await load(
+      `${header}\nODD-1,"=HYPERLINK(""x""), ""quoted"", 1;2",Teas,Leafwell,Tin,100 g,pcs,,odd.gif,\n`,
+    );
+    expect(odd.summary).toMatchObject({ added: 1 });
     const before = await snapshot();
-    const exported = await exportCatalogue(h.store);
-    expect(exported.startsWith('\uFEFFcode,title,')).toBe(true);
-    expect(exported).toContain(`"'=HYPERLINK(""x""), ""quoted"", 1;2"`);
-    const report = await load(exported);
-    expect(report.summary).toMatchObject({ added: 0, updated: 0, unchanged: before.products.length });
-    expect(await snapshot()).toEqual(before);
+    for (const pictures of [null, { path: join(folder, 'shop-pictures'), name: 'shop-pictures' }]) {
+      const exported = await exportCatalogue(h.store, pictures);
+      expect(exported.startsWith('\uFEFFcode,title,')).toBe(true);
+      expect(exported).toContain(`"'=HYPERLINK(""x""), ""quoted"", 1;2"`);
+      if (pictures) expect(exported).toMatch(/,shop-pictures\/[0-9a-f]{64}\.webp,/);
+      const report = await load(exported, { pictures: { ...options.pictures, maxBytes: 1024 * 1024 } });
+      expect(report.summary).toMatchObject({ added: 0, updated: 0, unchanged: before.products.length });
+      expect(await snapshot()).toEqual(before);
+    }
   });
 
   it('keeps every movement recorded while an import runs, and stock in hand the sum of movements', async () => {

@@ -1,11 +1,33 @@
+import { createHash } from 'node:crypto';
 import type { Store } from '../db/store';
 import { PictureError, preparePicture } from '../pictures/prepare';
-import { insertPicture } from '../pictures/store';
+import { insertPicture, pictureBytes } from '../pictures/store';
 import type { CatalogueRow, RowProblem } from './columns';
 import { PictureProblem, readPicture, type PictureSourceOptions } from './picture_source';
 
 /** Pictures read at once: enough to hide each address's latency and keep the picture work's threads busy. */
 const pictureReaders = 8;
+
+/** The picture that the product a row names has now, by code, else by barcode. */
+async function currentPictures(store: Store) {
+  const rows = await store.all(
+    store.db.selectFrom('products').select(['code', 'barcode', 'picture']).where('picture', 'is not', null),
+  );
+  const byCode = new Map(rows.map((row) => [row.code.toLowerCase(), row.picture!]));
+  const byBarcode = new Map(rows.flatMap((row) => (row.barcode ? [[row.barcode, row.picture!]] : [])));
+  return (row: CatalogueRow) =>
+    (row.code && byCode.get(row.code.toLowerCase())) || (row.barcode && byBarcode.get(row.barcode)) || null;
+}
+
+/**
+ * Whether `bytes` are the stored picture `id`: the picture it was made from (its id is their digest), or
+ * the stored form itself, as an export writes it. Either way the row gives the product's picture again.
+ */
+async function isStored(store: Store, id: string, bytes: Buffer): Promise<boolean> {
+  if (createHash('sha256').update(bytes).digest('hex') === id) return true;
+  const stored = await pictureBytes(store, id);
+  return stored !== undefined && stored.bytes.equals(bytes);
+}
 
 /**
  * Reads, checks and keeps the picture of each row that names one, setting its `pictureId`. Pictures are
@@ -21,15 +43,21 @@ export async function keepRowPictures(
   const withPicture = rows.filter((row) => row.picture);
   const problems: RowProblem[] = [];
   const fresh: string[] = [];
+  const current = await currentPictures(store);
   let next = 0;
   let done = 0;
   const reader = async () => {
     while (next < withPicture.length) {
       const row = withPicture[next++]!;
       try {
-        const picture = await preparePicture(await readPicture(row.picture!, options));
-        if ((await store.run(insertPicture(store.db, picture))) > 0) fresh.push(picture.id);
-        row.pictureId = picture.id;
+        const bytes = await readPicture(row.picture!, options);
+        const now = current(row);
+        if (now && (await isStored(store, now, bytes))) row.pictureId = now;
+        else {
+          const picture = await preparePicture(bytes);
+          if ((await store.run(insertPicture(store.db, picture))) > 0) fresh.push(picture.id);
+          row.pictureId = picture.id;
+        }
       } catch (error) {
         if (error instanceof PictureProblem) problems.push({ line: row.line, reason: error.message });
         else if (error instanceof PictureError) {
