@@ -15,7 +15,6 @@ export interface ImportOptions {
   maxQuantity: number;
   /** Pictures read so far, then rows written, for a progress line. */
   onProgress?: (step: 'pictures' | 'rows', done: number, total: number) => void;
-  now?: number;
 }
 
 /** What an import did, or (with problems) every row that kept it from doing anything. */
@@ -60,7 +59,7 @@ export async function importCatalogue(
   problems.push(...pictures.problems);
   const bad = new Set(problems.map((problem) => problem.line));
   const good = rows.filter((row) => !bad.has(row.line));
-  const now = options.now ?? Date.now();
+  const now = Date.now();
   const report = await inCatalogueTransaction(store, async (trx) => {
     const applied = await applyRows(trx, good, accountId, now, (done) =>
       options.onProgress?.('rows', done, good.length),
