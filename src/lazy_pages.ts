@@ -51,7 +51,11 @@ export const sessionSheet = lazyPage(() =>
   import('./elements/session_sheet').then((module) => module.SessionSheet),
 );
 
+/** Listens for a scanner typing barcodes, on signed-in screens only: it asks the backend for products. */
+export const scanLayer = askingPage(() => import('./elements/scan_layer').then((module) => module.ScanLayer));
+
 /** The pages a signed-in user goes on to, and the sheets over them, loaded while the first screen waits for input. */
 export function preloadOtherPages(): void {
-  for (const page of [home, products, stocks, user, viewProduct, notFound, sessionSheet]) void page.preload();
+  for (const page of [home, products, stocks, user, viewProduct, notFound, sessionSheet, scanLayer])
+    void page.preload();
 }
