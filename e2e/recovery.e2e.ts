@@ -63,3 +63,33 @@ test.describe('the product detail opened by its address recovers once a good ans
     await expect(detail.locator('.stock-card').first()).toBeVisible();
   });
 });
+
+test('a product looked up before is shown offline from what the phone kept, under the time it was kept', async ({
+  page,
+  context,
+}) => {
+  const { screen } = await productsAs(page, 'owner@example.com');
+  await screen.search.fill('SNK-000042');
+  await expect(screen.cards).toHaveCount(1);
+  const card = screen.cards.first();
+  await card.locator('.product-card__title').click();
+  const detail = visiblePage(page);
+  await expect(detail).toHaveClass(/view-product-page/);
+  await expect(stockBox(page)).toHaveText(/^\d+ \S+$/);
+  const figure = await stockBox(page).innerText();
+  await expect(detail.locator('.offline-line')).toHaveCount(0);
+  await page.goBack();
+  await expect(visiblePage(page)).toHaveClass(/products-page/);
+
+  await context.setOffline(true);
+  await card.locator('.product-card__title').click();
+  const again = visiblePage(page);
+  await expect(again).toHaveClass(/view-product-page/);
+  await expect(stockBox(page)).toHaveText(figure);
+  await expect(again.locator('.offline-line')).toHaveText(/^Offline: shown as of \d\d:\d\d$/);
+  await again.locator('ion-segment-button').nth(1).click();
+  await expect(again.locator('.stock-card').first()).toBeVisible();
+  await expect(again.locator('.offline-line')).toHaveText(/^Offline: shown as of \d\d:\d\d$/);
+  await context.setOffline(false);
+  await expect(again.locator('.offline-line')).toHaveCount(0);
+});

@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { keptAnswersFor } from './kept_answers';
 import { ProductsService, type ProductQuery } from './products';
 
 export const productKeys = {
@@ -16,7 +17,8 @@ export const productKeys = {
 export function useProductList(query: ProductQuery) {
   return useQuery({
     queryKey: productKeys.list(query),
-    queryFn: ({ signal }) => new ProductsService().getProducts(query, { signal }),
+    queryFn: ({ signal, queryKey }) =>
+      new ProductsService().getProducts(query, { signal, kept: keptAnswersFor(queryKey) }),
     meta: { redrawnOnNotice: true },
   });
 }
@@ -34,7 +36,8 @@ export function useProductSearch(text: string, enabled: boolean) {
 export function useHotSelling() {
   return useQuery({
     queryKey: productKeys.hotSelling(),
-    queryFn: ({ signal }) => new ProductsService().getPopularProducts({ signal }),
+    queryFn: ({ signal, queryKey }) =>
+      new ProductsService().getPopularProducts({ signal, kept: keptAnswersFor(queryKey) }),
     meta: { redrawnOnNotice: true },
   });
 }
@@ -43,7 +46,8 @@ export function useHotSelling() {
 export function useProduct(id: number) {
   return useQuery({
     queryKey: productKeys.detail(id),
-    queryFn: ({ signal }) => new ProductsService().getProduct(id, { signal }),
+    queryFn: ({ signal, queryKey }) =>
+      new ProductsService().getProduct(id, { signal, kept: keptAnswersFor(queryKey) }),
   });
 }
 
@@ -51,7 +55,8 @@ export function useProduct(id: number) {
 export function useProductHistory(id: number) {
   return useQuery({
     queryKey: productKeys.history(id),
-    queryFn: ({ signal }) => new ProductsService().getProduct(id, { signal }),
+    queryFn: ({ signal, queryKey }) =>
+      new ProductsService().getProduct(id, { signal, kept: keptAnswersFor(queryKey) }),
     meta: { redrawnOnNotice: true },
   });
 }
