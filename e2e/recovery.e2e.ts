@@ -93,3 +93,18 @@ test('a product looked up before is shown offline from what the phone kept, unde
   await context.setOffline(false);
   await expect(again.locator('.offline-line')).toHaveCount(0);
 });
+
+test('a server that had a problem is noticed by itself once it answers again: the banner goes and the screen fills', async ({
+  page,
+}) => {
+  await signedInAs(page, 'owner@example.com');
+  await page.route('**/public/api/categories', (route) =>
+    route.fulfill({ status: 500, json: { message: 'Restarting.' } }),
+  );
+  await page.goto('/home');
+  await expect(banner(page)).toContainText('The server had a problem');
+  await page.unroute('**/public/api/categories');
+  // Asked again by itself 2 s after the problem, with no tap and no network event.
+  await expect(visiblePage(page).getByTestId('category-card').first()).toBeVisible({ timeout: 6000 });
+  await expect(banner(page)).toBeHidden();
+});
