@@ -108,3 +108,21 @@ test('a server that had a problem is noticed by itself once it answers again: th
   await expect(visiblePage(page).getByTestId('category-card').first()).toBeVisible({ timeout: 6000 });
   await expect(banner(page)).toBeHidden();
 });
+
+test('a screen the user may not use says so, with the way home, and asks the backend for nothing', async ({
+  page,
+}) => {
+  await signedInAs(page, 'clerk@example.com');
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/public/api/stocks')) asked.push(request.url());
+  });
+  await page.goto('/stocks');
+  const screen = visiblePage(page);
+  await expect(screen.getByText("You don't have access to this screen.")).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Export' })).toHaveCount(0);
+  await expect(screen.getByRole('button', { name: 'Filter' })).toHaveCount(0);
+  await screen.getByRole('button', { name: 'Go to the home screen' }).click();
+  await expect(visiblePage(page)).toHaveClass(/home-page/);
+  expect(asked).toEqual([]);
+});
