@@ -1,4 +1,5 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { keptAnswersFor } from './kept_answers';
 import { ProductsService, type ProductQuery } from './products';
 
 export const productKeys = {
@@ -18,7 +19,8 @@ export const productKeys = {
 export function useProductList(query: ProductQuery) {
   return useQuery({
     queryKey: productKeys.list(query),
-    queryFn: ({ signal }) => new ProductsService().getProducts(query, { signal }),
+    queryFn: ({ signal, queryKey }) =>
+      new ProductsService().getProducts(query, { signal, kept: keptAnswersFor(queryKey) }),
     meta: { redrawnOnNotice: true },
   });
 }
@@ -45,7 +47,8 @@ export function fetchScanned(queryClient: QueryClient, code: string) {
 export function useHotSelling() {
   return useQuery({
     queryKey: productKeys.hotSelling(),
-    queryFn: ({ signal }) => new ProductsService().getPopularProducts({ signal }),
+    queryFn: ({ signal, queryKey }) =>
+      new ProductsService().getPopularProducts({ signal, kept: keptAnswersFor(queryKey) }),
     meta: { redrawnOnNotice: true },
   });
 }
@@ -54,7 +57,8 @@ export function useHotSelling() {
 export function useProduct(id: number) {
   return useQuery({
     queryKey: productKeys.detail(id),
-    queryFn: ({ signal }) => new ProductsService().getProduct(id, { signal }),
+    queryFn: ({ signal, queryKey }) =>
+      new ProductsService().getProduct(id, { signal, kept: keptAnswersFor(queryKey) }),
   });
 }
 
@@ -62,7 +66,8 @@ export function useProduct(id: number) {
 export function useProductHistory(id: number) {
   return useQuery({
     queryKey: productKeys.history(id),
-    queryFn: ({ signal }) => new ProductsService().getProduct(id, { signal }),
+    queryFn: ({ signal, queryKey }) =>
+      new ProductsService().getProduct(id, { signal, kept: keptAnswersFor(queryKey) }),
     meta: { redrawnOnNotice: true },
   });
 }
