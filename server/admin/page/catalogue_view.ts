@@ -58,7 +58,7 @@ export function setUpCatalogue() {
       byId('report').hidden = true;
       showStatus(`Importing ${file.name}...`);
       try {
-        showReport(await call<Report>('/admin/catalogue', { file }));
+        showReport(await call<Report>('/admin/catalogue', { file: { body: file, type: 'text/csv' } }));
         showStatus(`Imported ${file.name}.`);
       } catch (error) {
         // A file with bad rows comes back as a report of them; anything else is a plain refusal.
