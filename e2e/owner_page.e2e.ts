@@ -86,7 +86,7 @@ for (const [size, viewport] of [
       });
       await importButton.click();
       await expect(page.locator('#report-title')).toHaveText(
-        'Nothing was imported: 2 of 3 row(s) cannot be taken',
+        'Nothing was imported: 2 rows of 3 cannot be taken',
       );
       await expect(page.locator('#report-lines li')).toHaveText([
         'Line 3: the title is missing',
@@ -100,7 +100,7 @@ for (const [size, viewport] of [
         buffer: Buffer.from(`${header}\n${firstRow}\n`),
       });
       await importButton.click();
-      await expect(page.locator('#report-title')).toHaveText('Imported 1 row(s)');
+      await expect(page.locator('#report-title')).toHaveText('Imported 1 row');
       await expect(page.locator('#report-lines li')).toHaveText(['0 added, 0 updated, 1 unchanged.']);
       await expectNoAxeViolations(page, "the owner's page with an import report", 'high contrast');
     });
