@@ -66,6 +66,16 @@ describe("who may use the owner's interface", () => {
     }
   });
 
+  it('refuses an upload by a caller without the permission before reading it', async () => {
+    const token = await h.signIn('manager@example.com');
+    const answer = await h.call('/admin/catalogue', {
+      method: 'POST',
+      token,
+      ...csv('x'.repeat(17 * 1024 * 1024)),
+    });
+    expect(answer.status).toBe(403);
+  });
+
   it('keeps "shop-admin" out of the user object the phone client reads', async () => {
     const answer = await login('owner@example.com', 'test-demo-password');
     expect((answer.json as { user: { permissions: string[] } }).user.permissions).toEqual([
