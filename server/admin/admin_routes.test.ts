@@ -274,3 +274,18 @@ describe("a product's picture on the owner's interface", () => {
     expect(await answer.json()).toEqual({ message: expect.any(String) });
   });
 });
+
+describe("the owner's page", () => {
+  it.each([
+    ['/admin', 301, null],
+    ['/admin/', 200, 'text/html; charset=utf-8'],
+    ['/admin/admin.js', 200, 'text/javascript; charset=utf-8'],
+    ['/admin/admin.css', 200, 'text/css; charset=utf-8'],
+    ['/admin/elsewhere', 404, 'application/json; charset=utf-8'],
+  ])("answers %s with %i, under the app's CSP", async (path, status, type) => {
+    const answer = await fetch(`${h.base}${path}`, { redirect: 'manual' });
+    expect(answer.status).toBe(status);
+    if (type) expect(answer.headers.get('content-type')).toBe(type);
+    expect(answer.headers.get('content-security-policy')).toContain("script-src 'self'");
+  });
+});
