@@ -30,7 +30,8 @@ function catalogue(...args: string[]) {
   return { status: run.status, out: run.stdout, err: run.stderr };
 }
 
-describe('npm run catalogue', () => {
+// Each case starts the command, which takes seconds on a busy machine.
+describe('npm run catalogue', { timeout: 60_000 }, () => {
   it('exports the catalogue with its pictures beside it, and imports it back as no change', () => {
     const file = join(dir, 'shop.csv');
     expect(catalogue('export', file).status).toBe(0);
