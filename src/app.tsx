@@ -7,9 +7,19 @@ import { SignedInOnly } from './elements/signed_in_only';
 import { installBackButton } from './platform/back_button';
 import { UpdateAnnouncement } from './platform/update_announcement';
 import { openLocalStore } from './platform/local_store';
-import { AuthServiceProvider } from './services/auth_context';
+import { AuthServiceProvider, useAuthService } from './services/auth_context';
 import { loadSignedInQueries, QueryRoot } from './services/query_root';
-import { home, notFound, preloadOtherPages, products, stocks, user, viewProduct } from './lazy_pages';
+import {
+  home,
+  notFound,
+  preloadOtherPages,
+  products,
+  scanLayer,
+  stocks,
+  user,
+  viewProduct,
+  waiting,
+} from './lazy_pages';
 import { Login } from './pages/login';
 import { Wrapper } from './wrapper';
 
@@ -36,6 +46,16 @@ function OnlyItsOwnAddress({ page }: { page: ReactNode }) {
   return useParams().unused === undefined ? page : <Loaded page={<notFound.Page />} />;
 }
 
+/** A scanner typing barcodes is listened for while someone is signed in. */
+function ScannerKeys() {
+  const signedIn = useAuthService().user !== undefined;
+  return signedIn ? (
+    <Suspense fallback={null}>
+      <scanLayer.Page />
+    </Suspense>
+  ) : null;
+}
+
 type Access = 'signed-in' | 'anyone';
 
 /** The named routes, each opening a fresh screen; a signed-in route opened without a session goes to login. */
@@ -45,6 +65,7 @@ const freshPages: ReadonlyArray<readonly [string, ComponentType, Access]> = [
   ['/products', products.Page, 'signed-in'],
   ['/user', user.Page, 'signed-in'],
   ['/stocks', stocks.Page, 'signed-in'],
+  ['/waiting', waiting.Page, 'signed-in'],
 ];
 
 /** A page whose code has not arrived yet is an empty page meanwhile, as Ionic's outlet expects a page. */
@@ -105,6 +126,7 @@ export function MyApp() {
               <BackButton />
               <UpdateAnnouncement />
               <SessionLayer />
+              <ScannerKeys />
               <IonRouterOutlet>
                 {freshPages.map(([name, Page, access]) => (
                   <Route

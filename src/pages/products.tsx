@@ -25,6 +25,9 @@ function categoryOf(search: string): number | undefined {
   return text !== null && /^\d+$/.test(text) ? Number(text) : undefined;
 }
 
+/** The search the screen was opened with (several products matched a scanned code), if any. */
+const searchOf = (search: string) => new URLSearchParams(search).get('q') ?? undefined;
+
 const sameChoices = (one: FilterChoices, other: FilterChoices) =>
   one.brandId === other.brandId && one.typeId === other.typeId && one.sizeId === other.sizeId;
 
@@ -40,7 +43,7 @@ export function Products() {
   const location = useLocation();
   const [categoryId] = useState(() => categoryOf(location.search));
   const [page, setPage] = useState(1);
-  const [searchText, setSearchText] = useState<string>();
+  const [searchText, setSearchText] = useState(() => searchOf(location.search));
   // The sheet's choices take effect when it closes: until then the list keeps the ones applied before.
   const [chosen, setChosen] = useState<FilterChoices>({});
   const [applied, setApplied] = useState<FilterChoices>({});
@@ -134,6 +137,7 @@ export function Products() {
       />
       <StockEntrySheet
         productId={stockFor}
+        origin={{ productTitle: products?.find((product) => product.id === stockFor)?.title }}
         isOpen={stockFor !== undefined}
         onClosed={() => {
           setStockFor(undefined);
