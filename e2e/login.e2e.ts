@@ -194,3 +194,29 @@ test('the right password, with the e-mail in capitals, replaces the login screen
   await page.goBack();
   await expect(page).toHaveURL(/logo\.png$/);
 });
+
+test('the token and the user are on the phone before home shows: a reload at that moment stays signed in', async ({
+  page,
+}) => {
+  const login = loginScreen(page);
+  await login.email.fill(demoOwner.email);
+  await login.password.fill(demoOwner.password);
+  // Looks at the phone's store in the very task that first puts the home screen into the page.
+  const storedAtHome = page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const seen = new MutationObserver(() => {
+          if (!document.querySelector('.home-page')) return;
+          seen.disconnect();
+          const keys = ['token', 'user'].filter((key) => localStorage.getItem(`CapacitorStorage.${key}`));
+          resolve(keys);
+        });
+        seen.observe(document.body, { childList: true, subtree: true });
+      }),
+  );
+  await login.button.click();
+  expect(await storedAtHome).toEqual(['token', 'user']);
+  await page.reload();
+  await expect(visiblePage(page)).toHaveClass(/home-page/);
+  await expect(visiblePage(page).getByTestId('category-card').first()).toBeVisible();
+});

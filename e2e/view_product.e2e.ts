@@ -41,6 +41,19 @@ test.describe('opened by its address', () => {
     });
   }
 
+  test('the tabs read "Details" and "Stocks" as written, and are named so', async ({ page }) => {
+    await openByAddress(page, 'owner@example.com');
+    const tabs = visiblePage(page).locator('ion-segment-button');
+    await expect(visiblePage(page).getByRole('tab')).toHaveCount(2);
+    for (const [index, name] of ['Details', 'Stocks'].entries()) {
+      await expect(visiblePage(page).getByRole('tab', { name, exact: true })).toHaveAttribute(
+        'aria-label',
+        name,
+      );
+      expect(await tabs.nth(index).evaluate((tab) => (tab as HTMLElement).innerText)).toBe(name);
+    }
+  });
+
   test('an address that names no product, or no valid id, says so', async ({ page }) => {
     await openByAddress(page, 'owner@example.com', 999999);
     await expect(visiblePage(page).getByText('Item not found')).toBeVisible();

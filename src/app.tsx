@@ -8,6 +8,7 @@ import { installBackButton } from './platform/back_button';
 import { UpdateAnnouncement } from './platform/update_announcement';
 import { openLocalStore } from './platform/local_store';
 import { AuthServiceProvider } from './services/auth_context';
+import { loadSignedInQueries, QueryRoot } from './services/query_root';
 import { home, notFound, preloadOtherPages, products, stocks, user, viewProduct } from './lazy_pages';
 import { Login } from './pages/login';
 import { Wrapper } from './wrapper';
@@ -70,7 +71,9 @@ function useLocalStoreOpened(): boolean {
           ? Promise.all([
               home.preload(),
               opensOnHome() &&
-                import('./elements/category_list_view').then((module) => module.askCategoriesAhead()),
+                Promise.all([loadSignedInQueries(), import('./services/category_queries')]).then(
+                  ([{ queryClient }, { prefetchCategories }]) => prefetchCategories(queryClient),
+                ),
             ])
           : undefined,
       )
@@ -95,36 +98,40 @@ export function MyApp() {
 
   return (
     <AuthServiceProvider>
-      <IonApp>
-        {storeOpened && (
-          <IonReactRouter>
-            <BackButton />
-            <UpdateAnnouncement />
-            <SessionLayer />
-            <IonRouterOutlet>
-              {freshPages.map(([name, Page, access]) => (
+      <QueryRoot>
+        <IonApp>
+          {storeOpened && (
+            <IonReactRouter>
+              <BackButton />
+              <UpdateAnnouncement />
+              <SessionLayer />
+              <IonRouterOutlet>
+                {freshPages.map(([name, Page, access]) => (
+                  <Route
+                    key={name}
+                    path={freshEachTime(name)}
+                    element={
+                      <OnlyItsOwnAddress
+                        page={
+                          <Loaded
+                            page={access === 'signed-in' ? <SignedInOnly page={<Page />} /> : <Page />}
+                          />
+                        }
+                      />
+                    }
+                  />
+                ))}
                 <Route
-                  key={name}
-                  path={freshEachTime(name)}
-                  element={
-                    <OnlyItsOwnAddress
-                      page={
-                        <Loaded page={access === 'signed-in' ? <SignedInOnly page={<Page />} /> : <Page />} />
-                      }
-                    />
-                  }
+                  path="/product/:id"
+                  element={<Loaded page={<SignedInOnly page={<viewProduct.Page />} />} />}
                 />
-              ))}
-              <Route
-                path="/product/:id"
-                element={<Loaded page={<SignedInOnly page={<viewProduct.Page />} />} />}
-              />
-              <Route path="/" element={<Wrapper />} />
-              <Route path="*" element={<Loaded page={<notFound.Page />} />} />
-            </IonRouterOutlet>
-          </IonReactRouter>
-        )}
-      </IonApp>
+                <Route path="/" element={<Wrapper />} />
+                <Route path="*" element={<Loaded page={<notFound.Page />} />} />
+              </IonRouterOutlet>
+            </IonReactRouter>
+          )}
+        </IonApp>
+      </QueryRoot>
     </AuthServiceProvider>
   );
 }

@@ -1,4 +1,5 @@
 import { lazy, type ComponentType } from 'react';
+import { loadSignedInQueries } from './services/query_root';
 
 interface LazyPage {
   /** The page, loaded on its first drawing unless `preload` was called before. */
@@ -33,13 +34,9 @@ function lazyPage(load: () => Promise<ComponentType>): LazyPage {
   return { Page, preload };
 }
 
-/** A page that asks for lists, which comes inside the run's query cache. */
+/** A page that asks for backend data, which comes with the run's query cache. */
 const askingPage = (load: () => Promise<ComponentType>) =>
-  lazyPage(() =>
-    Promise.all([load(), import('./services/run_queries')]).then(([page, { withRunQueries }]) =>
-      withRunQueries(page),
-    ),
-  );
+  lazyPage(() => Promise.all([load(), loadSignedInQueries()]).then(([page]) => page));
 
 export const home = askingPage(() => import('./pages/home').then((module) => module.Home));
 export const products = askingPage(() => import('./pages/products').then((module) => module.Products));

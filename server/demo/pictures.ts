@@ -1,3 +1,7 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import sharp from 'sharp';
 import { preparePicture, type PreparedPicture } from '../pictures/prepare';
 import { demoCategories } from './catalogue';
@@ -22,13 +26,42 @@ export function demoPicture(hueSeed: number, title: string): Promise<PreparedPic
   const key = keyOf(hueSeed, title);
   let picture = drawn.get(key);
   if (!picture) {
-    picture = sharp(Buffer.from(drawPicture(hueSeed, title, side)))
-      .jpeg({ quality: 85 })
-      .toBuffer()
-      .then(preparePicture);
+    picture = encoded(drawPicture(hueSeed, title, side)).then(preparePicture);
     drawn.set(key, picture);
   }
   return picture;
+}
+
+const encoding = { quality: 85 } as const;
+const encodedFolder = join(tmpdir(), 'ledgerlyn-demo-pictures');
+
+/**
+ * The drawing as a JPEG. Encoding a hundred drawings costs seconds of CPU, and every test server and
+ * every seed wants the same ones, so each is encoded once per machine and kept in the temporary folder,
+ * named by what it is made from (the drawing, the encoder and its settings): a changed drawing is simply
+ * another file.
+ */
+async function encoded(svg: string): Promise<Buffer> {
+  const name = createHash('sha256')
+    .update(svg)
+    .update(JSON.stringify({ encoding, vips: sharp.versions.vips }))
+    .digest('hex');
+  const file = join(encodedFolder, `${name}.jpg`);
+  try {
+    return readFileSync(file);
+  } catch {
+    const bytes = await sharp(Buffer.from(svg)).jpeg(encoding).toBuffer();
+    try {
+      mkdirSync(encodedFolder, { recursive: true });
+      // Written aside then renamed, so a process reading at the same time never sees half a file.
+      const aside = `${file}.${process.pid}`;
+      writeFileSync(aside, bytes);
+      renameSync(aside, file);
+    } catch {
+      // A folder that cannot be written only costs the next process the encoding again.
+    }
+    return bytes;
+  }
 }
 
 export interface DemoPictures {

@@ -1,12 +1,14 @@
 import { readFileSync } from 'node:fs';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { adminPage } from '../admin/page_files';
 import { apiRoutes } from '../api/index';
 import { databaseRateLimitStore } from '../auth/rate_limit_store';
 import { pictureRoutes } from '../pictures/routes';
 import type { Store } from '../db/store';
 import type { Settings } from '../settings';
 import { AnswerCache } from './answer_cache';
+import { installBodyCharset } from './body_charset';
 import { clientFiles } from './client_files';
 import { installErrorHandling } from './errors';
 import { bufferedLog } from './log_stream';
@@ -64,6 +66,7 @@ export async function buildApp(
   if (logDestination) installRequestLog(app, logDestination);
   // Only JSON bodies are read; anything else is refused before a handler sees it.
   app.removeContentTypeParser(['text/plain']);
+  installBodyCharset(app);
   installErrorHandling(app, store);
   await installSecurity(app, settings);
   installOrigin(app, settings);
@@ -77,6 +80,7 @@ export async function buildApp(
     // Server processes share the folder: together they keep to the setting.
     cacheBytes: Math.floor(settings.pictureCacheBytes / settings.workers),
   });
+  await app.register(adminPage);
   await clientFiles(app, settings.clientDir);
   return app;
 }

@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import { holdSave } from '../platform/save_in_progress';
 import { parseObject } from '../json/read_fields';
 import { StockModel } from '../models/stock';
 import type { ApiAnswer } from '../services/api';
 import { useAuthService } from '../services/auth_context';
-import { StocksService } from '../services/stocks';
+import { useSaveMovement } from '../services/stock_save';
 import { EntryKey } from './stock_entry_values';
 import { useStillShown } from './use_still_shown';
 import { useToasts } from './use_toasts';
@@ -45,6 +44,7 @@ export function useStockSave(onSaved: () => void) {
   const stillShown = useStillShown();
   const [entryKey] = useState(() => new EntryKey());
   const [isSaving, setSaving] = useState(false);
+  const { mutateAsync } = useSaveMovement();
 
   const save = async (entry: StockEntry) => {
     const userId = auth.user?.id;
@@ -54,11 +54,7 @@ export function useStockSave(onSaved: () => void) {
     }
     const body = new StockModel({ ...entry, userId }).toJson();
     setSaving(true);
-    // A new version of the app waits until this save has its answer (a reload would lose it).
-    const release = holdSave();
-    const answer = await new StocksService()
-      .saveStock(body, { headers: { 'Idempotency-Key': entryKey.forSave() } })
-      .finally(release);
+    const answer = await mutateAsync({ body, idempotencyKey: entryKey.forSave() });
     if (answer === null) {
       toasts.showError(noAnswer);
     } else {

@@ -2,6 +2,7 @@ import { IonAlert, IonButton, IonCard, IonContent, IonPage, IonProgressBar } fro
 import { refresh } from 'ionicons/icons';
 import { useState } from 'react';
 import { AppBar, AppBarAction } from '../elements/app_bar';
+import { HighContrastSwitch } from '../elements/high_contrast_switch';
 import { textForm } from '../helpers/text_form';
 import { useAuthService } from '../services/auth_context';
 import './user.css';
@@ -65,6 +66,7 @@ export function User() {
             </tbody>
           </table>
         </IonCard>
+        <HighContrastSwitch />
         <IonAlert
           isOpen={permissionsShown}
           cssClass="permissions-dialog"
