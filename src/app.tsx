@@ -14,6 +14,7 @@ import {
   notFound,
   preloadOtherPages,
   products,
+  receive,
   scanLayer,
   stocks,
   user,
@@ -64,6 +65,7 @@ const freshPages: ReadonlyArray<readonly [string, ComponentType, Access]> = [
   ['/products', products.Page, 'signed-in'],
   ['/user', user.Page, 'signed-in'],
   ['/stocks', stocks.Page, 'signed-in'],
+  ['/receive', receive.Page, 'signed-in'],
 ];
 
 /** A page whose code has not arrived yet is an empty page meanwhile, as Ionic's outlet expects a page. */

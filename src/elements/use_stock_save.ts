@@ -22,7 +22,7 @@ const noAnswer = `${refusedPrefix}No answer came: the movement may not have been
 const noUser = `${refusedPrefix}No signed-in user. Sign in again, then save.`;
 
 /** The backend's own words for a refusal, or a plain account of it when it gave none. */
-function refusalText(answer: ApiAnswer): string {
+export function refusalText(answer: ApiAnswer): string {
   try {
     const message = parseObject(answer.body, 'The answer').message;
     if (typeof message === 'string' && message.trim() !== '') return message;
