@@ -10,6 +10,7 @@ import { openLocalStore } from './platform/local_store';
 import { AuthServiceProvider, useAuthService } from './services/auth_context';
 import { loadSignedInQueries, QueryRoot } from './services/query_root';
 import {
+  count,
   home,
   notFound,
   preloadOtherPages,
@@ -66,6 +67,7 @@ const freshPages: ReadonlyArray<readonly [string, ComponentType, Access]> = [
   ['/user', user.Page, 'signed-in'],
   ['/stocks', stocks.Page, 'signed-in'],
   ['/receive', receive.Page, 'signed-in'],
+  ['/count', count.Page, 'signed-in'],
 ];
 
 /** A page whose code has not arrived yet is an empty page meanwhile, as Ionic's outlet expects a page. */

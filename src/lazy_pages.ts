@@ -41,6 +41,7 @@ const askingPage = (load: () => Promise<ComponentType>) =>
 export const home = askingPage(() => import('./pages/home').then((module) => module.Home));
 export const products = askingPage(() => import('./pages/products').then((module) => module.Products));
 export const stocks = askingPage(() => import('./pages/stocks').then((module) => module.Stocks));
+export const count = askingPage(() => import('./pages/count').then((module) => module.Count));
 export const receive = askingPage(() => import('./pages/receive').then((module) => module.Receive));
 export const user = lazyPage(() => import('./pages/user').then((module) => module.User));
 export const viewProduct = askingPage(() =>
@@ -57,6 +58,17 @@ export const scanLayer = askingPage(() => import('./elements/scan_layer').then((
 
 /** The pages a signed-in user goes on to, and the sheets over them, loaded while the first screen waits for input. */
 export function preloadOtherPages(): void {
-  for (const page of [home, products, stocks, user, viewProduct, receive, notFound, sessionSheet, scanLayer])
+  for (const page of [
+    home,
+    products,
+    stocks,
+    user,
+    viewProduct,
+    receive,
+    count,
+    notFound,
+    sessionSheet,
+    scanLayer,
+  ])
     void page.preload();
 }

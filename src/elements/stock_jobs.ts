@@ -1,4 +1,4 @@
-import { downloadOutline } from 'ionicons/icons';
+import { clipboardOutline, downloadOutline } from 'ionicons/icons';
 import { Helpers } from '../helpers/helpers';
 import type { PermissionName } from '../helpers/permissions';
 import type { UserModel } from '../models/user';
@@ -15,8 +15,15 @@ export interface StockJob {
  * stock in hand ("stocks-total") and the adjustments ("stocks-special").
  */
 export function stockJobsFor(user: UserModel | undefined): StockJob[] {
-  const has = (name: PermissionName) => Helpers.hasPermission(user, name);
   const jobs: StockJob[] = [];
-  if (has('stocks-add')) jobs.push({ label: 'Receive', route: '/receive', icon: downloadOutline });
+  if (Helpers.hasPermission(user, 'stocks-add'))
+    jobs.push({ label: 'Receive', route: '/receive', icon: downloadOutline });
+  if (canCount(user)) jobs.push({ label: 'Count', route: '/count', icon: clipboardOutline });
   return jobs;
+}
+
+/** Counting a shelf records adjustments of the stock in hand it shows. */
+export function canCount(user: UserModel | undefined): boolean {
+  const needed: PermissionName[] = ['stocks-add', 'stocks-total', 'stocks-special'];
+  return needed.every((name) => Helpers.hasPermission(user, name));
 }
