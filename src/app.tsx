@@ -20,6 +20,7 @@ import {
   stocks,
   user,
   viewProduct,
+  waiting,
 } from './lazy_pages';
 import { Login } from './pages/login';
 import { Wrapper } from './wrapper';
@@ -68,6 +69,7 @@ const freshPages: ReadonlyArray<readonly [string, ComponentType, Access]> = [
   ['/stocks', stocks.Page, 'signed-in'],
   ['/receive', receive.Page, 'signed-in'],
   ['/count', count.Page, 'signed-in'],
+  ['/waiting', waiting.Page, 'signed-in'],
 ];
 
 /** A page whose code has not arrived yet is an empty page meanwhile, as Ionic's outlet expects a page. */

@@ -1,6 +1,6 @@
 // npm run catalogue -- import|export FILE.csv: a shop's own products, in and out of the configured database.
 import { readFile, writeFile } from 'node:fs/promises';
-import { dirname, resolve } from 'node:path';
+import { basename, dirname, extname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { exportCatalogue } from '../catalogue/export';
 import { CatalogueFileError } from '../catalogue/csv_file';
@@ -11,7 +11,8 @@ import { openStore } from '../db/open';
 import { readSettings } from '../settings';
 
 const usage = `Usage:
-  npm run catalogue -- export <file.csv>                     write every product (a template to edit)
+  npm run catalogue -- export <file.csv>                     write every product (a template to edit),
+                                                             its pictures in <file>-pictures/ beside it
   npm run catalogue -- import <file.csv> [--account <email>]  add and update products from the file
 Columns: code, title, category, brand, type, size, unit, and optionally barcode, picture (a path beside the
 file, or an address) and opening_stock (recorded as an opening stock movement by --account, once per product).
@@ -44,8 +45,11 @@ async function run(argv: string[]) {
   const store = await openStore(settings);
   try {
     if (command === 'export') {
-      await writeFile(file, await exportCatalogue(store));
-      console.log(`Wrote the catalogue of ${store.location} to ${file}.`);
+      // The pictures go in a folder beside the file, which the file's picture cells name.
+      const name = `${basename(file, extname(file))}-pictures`;
+      const pictures = { path: join(dirname(resolve(file)), name), name };
+      await writeFile(file, await exportCatalogue(store, pictures));
+      console.log(`Wrote the catalogue of ${store.location} to ${file}, its pictures to ${pictures.path}.`);
       return;
     }
     const report = await importCatalogue(store, await readFile(file), {

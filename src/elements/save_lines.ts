@@ -1,6 +1,6 @@
 import type { LineState } from '../helpers/job_lines';
 import { saveMovement } from '../services/stock_save';
-import { refusalText } from './use_stock_save';
+import { refusalText } from '../services/refusal_text';
 
 /** One line's movement to record: the body of `StockModel.toJson` and the line's key. */
 export interface LineMovement {

@@ -137,6 +137,7 @@ export function Products() {
       />
       <StockEntrySheet
         productId={stockFor}
+        origin={{ productTitle: products?.find((product) => product.id === stockFor)?.title }}
         isOpen={stockFor !== undefined}
         onClosed={() => {
           setStockFor(undefined);

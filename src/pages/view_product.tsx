@@ -88,20 +88,21 @@ function ProductScreen({ id }: { id: number }) {
 
   return (
     <IonPage className="view-product-page">
-      <AppBar title="Product" className="view-product__bar" />
-      <IonSegment
-        className="view-product__tabs"
-        value={tab}
-        onIonChange={(event) => setTab(event.detail.value === 'stocks' ? 'stocks' : 'details')}
-      >
-        {/* The toolkit moves an aria-label onto the tab it draws, so that its name holds for every reader. */}
-        <IonSegmentButton value="details" contentId={`${tabIds}-details`} aria-label="Details">
-          <IonLabel>Details</IonLabel>
-        </IonSegmentButton>
-        <IonSegmentButton value="stocks" contentId={`${tabIds}-stocks`} aria-label="Stocks">
-          <IonLabel>Stocks</IonLabel>
-        </IonSegmentButton>
-      </IonSegment>
+      <AppBar title="Product" className="view-product__bar">
+        <IonSegment
+          className="view-product__tabs"
+          value={tab}
+          onIonChange={(event) => setTab(event.detail.value === 'stocks' ? 'stocks' : 'details')}
+        >
+          {/* The toolkit moves an aria-label onto the tab it draws, so that its name holds for every reader. */}
+          <IonSegmentButton value="details" contentId={`${tabIds}-details`} aria-label="Details">
+            <IonLabel>Details</IonLabel>
+          </IonSegmentButton>
+          <IonSegmentButton value="stocks" contentId={`${tabIds}-stocks`} aria-label="Stocks">
+            <IonLabel>Stocks</IonLabel>
+          </IonSegmentButton>
+        </IonSegment>
+      </AppBar>
       <IonContent className="view-product__content" scrollY={false}>
         <IonSegmentView className="view-product__tab-view">
           <IonSegmentContent id={`${tabIds}-details`}>
@@ -140,6 +141,7 @@ function ProductScreen({ id }: { id: number }) {
       </IonContent>
       <StockEntrySheet
         productId={id}
+        origin={{ productTitle: record?.title }}
         isOpen={sheetOpen}
         onClosed={() => {
           setSheetOpen(false);

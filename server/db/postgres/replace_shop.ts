@@ -25,6 +25,36 @@ async function writeProducts(trx: Transaction<Database>, batch: DemoProduct[], u
       ${each((m) => m.refName)}::text[], ${each((m) => m.createdAt)}::bigint[])`.execute(trx);
 }
 
+/**
+ * Runs `load` with the indexes of `tables` that back no constraint, and their foreign keys, dropped; then
+ * makes them again from their own stored definitions. One sorted build per index and one check per key
+ * are many times faster than keeping each up to date through a million inserts in random key order.
+ */
+async function withoutIndexes(
+  trx: Transaction<Database>,
+  tables: readonly string[],
+  load: () => Promise<void>,
+) {
+  const { rows } = await sql<{ name: string; definition: string }>`
+    SELECT indexname AS name, indexdef AS definition FROM pg_indexes
+    WHERE schemaname = current_schema() AND tablename = ANY(${tables})
+      AND indexname NOT IN (SELECT conname FROM pg_constraint)`.execute(trx);
+  for (const index of rows) await sql`DROP INDEX ${sql.id(index.name)}`.execute(trx);
+  const { rows: keys } = await sql<{ table: string; name: string; definition: string }>`
+    SELECT conrelid::regclass::text AS table, conname AS name, pg_get_constraintdef(oid) AS definition
+    FROM pg_constraint WHERE contype = 'f' AND conrelid = ANY(${tables}::regclass[])`.execute(trx);
+  for (const key of keys)
+    await sql`ALTER TABLE ${sql.id(key.table)} DROP CONSTRAINT ${sql.id(key.name)}`.execute(trx);
+  await load();
+  // Room to sort each index in memory; for this transaction only.
+  await sql`SET LOCAL maintenance_work_mem = '256MB'`.execute(trx);
+  for (const key of keys)
+    await sql`ALTER TABLE ${sql.id(key.table)} ADD CONSTRAINT ${sql.id(key.name)} ${sql.raw(key.definition)}`.execute(
+      trx,
+    );
+  for (const index of rows) await sql.raw(index.definition).execute(trx);
+}
+
 /** One transaction: a failed load leaves the database as it was. */
 export async function replaceShop(db: Kysely<Database>, shop: DemoShop): Promise<void> {
   await db.transaction().execute(async (trx) => {
@@ -68,15 +98,17 @@ export async function replaceShop(db: Kysely<Database>, shop: DemoShop): Promise
     await sql`UPDATE categories SET picture = pictures.id
       FROM unnest(${shop.categoryPictures}::text[]) WITH ORDINALITY AS pictures(id, n)
       WHERE categories.id = pictures.n`.execute(trx);
-    let batch: DemoProduct[] = [];
-    for (const product of shop.products()) {
-      batch.push(product);
-      if (batch.length === batchSize) {
-        await writeProducts(trx, batch, userIds);
-        batch = [];
+    await withoutIndexes(trx, ['products', 'movements'], async () => {
+      let batch: DemoProduct[] = [];
+      for (const product of shop.products()) {
+        batch.push(product);
+        if (batch.length === batchSize) {
+          await writeProducts(trx, batch, userIds);
+          batch = [];
+        }
       }
-    }
-    if (batch.length) await writeProducts(trx, batch, userIds);
+      if (batch.length) await writeProducts(trx, batch, userIds);
+    });
     // Rows were written with their ids: the identity sequences go on after the highest.
     for (const table of ['categories', 'brands', 'types', 'sizes', 'products']) {
       await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), greatest(1, (SELECT max(id) FROM ${sql.table(table)})))`.execute(
