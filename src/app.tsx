@@ -10,10 +10,12 @@ import { openLocalStore } from './platform/local_store';
 import { AuthServiceProvider, useAuthService } from './services/auth_context';
 import { loadSignedInQueries, QueryRoot } from './services/query_root';
 import {
+  count,
   home,
   notFound,
   preloadOtherPages,
   products,
+  receive,
   scanLayer,
   stocks,
   user,
@@ -65,6 +67,8 @@ const freshPages: ReadonlyArray<readonly [string, ComponentType, Access]> = [
   ['/products', products.Page, 'signed-in'],
   ['/user', user.Page, 'signed-in'],
   ['/stocks', stocks.Page, 'signed-in'],
+  ['/receive', receive.Page, 'signed-in'],
+  ['/count', count.Page, 'signed-in'],
   ['/waiting', waiting.Page, 'signed-in'],
 ];
 

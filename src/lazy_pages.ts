@@ -48,6 +48,8 @@ const askingPage = (load: () => Promise<ComponentType>) =>
 export const home = askingPage(() => import('./pages/home').then((module) => module.Home));
 export const products = askingPage(() => import('./pages/products').then((module) => module.Products));
 export const stocks = askingPage(() => import('./pages/stocks').then((module) => module.Stocks));
+export const count = askingPage(() => import('./pages/count').then((module) => module.Count));
+export const receive = askingPage(() => import('./pages/receive').then((module) => module.Receive));
 export const user = lazyPage(() => import('./pages/user').then((module) => module.User));
 export const viewProduct = askingPage(() =>
   import('./pages/view_product').then((module) => module.ViewProduct),
@@ -75,6 +77,8 @@ export function preloadOtherPages(): void {
     stocks,
     user,
     viewProduct,
+    receive,
+    count,
     notFound,
     sessionSheet,
     waiting,

@@ -1,8 +1,6 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useNavigate } from 'react-router-dom';
 import { useOpenProduct } from '../pages/product_route';
-import { fetchScanned } from '../services/product_queries';
-import { useToasts } from './use_toasts';
+import { useScannedProduct } from './use_scanned_product';
 
 /** The products screen searched by `text`, as if it had been typed into its search field. */
 export function productsSearchedAddress(text: string): string {
@@ -15,17 +13,7 @@ export function productsSearchedAddress(text: string): string {
  * screen stays as it was.
  */
 export function useOpenScanned(): (code: string) => Promise<void> {
-  const queryClient = useQueryClient();
   const openProduct = useOpenProduct();
   const navigate = useNavigate();
-  const toasts = useToasts();
-  return async (code) => {
-    // A session that ended is told by the sign-in sheet.
-    const found = await fetchScanned(queryClient, code).catch(() => undefined);
-    if (found === undefined) return;
-    if (found === null) toasts.showError(`The barcode ${code} could not be looked up.\nScan it again.`);
-    else if (found.length === 0) toasts.showError(`No product with barcode ${code}`);
-    else if (found.length === 1) openProduct(found[0]!);
-    else navigate(productsSearchedAddress(code));
-  };
+  return useScannedProduct(openProduct, (code) => navigate(productsSearchedAddress(code)));
 }

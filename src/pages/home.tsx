@@ -6,7 +6,9 @@ import { BarcodeScanButton } from '../elements/barcode_scan_button';
 import { CategoryListView } from '../elements/category_list_view';
 import { HomeDrawer } from '../elements/home_drawer';
 import { HomeFoot } from '../elements/home_foot';
+import { HomeJobs } from '../elements/home_jobs';
 import { PopularListView } from '../elements/popular_list_view';
+import { stockJobsFor } from '../elements/stock_jobs';
 import { useDrawerFocus } from '../elements/use_drawer_focus';
 import { useDrawerKeptOpen } from '../elements/use_drawer_kept_open';
 import { useOpenScanned } from '../elements/use_open_scanned';
@@ -31,6 +33,7 @@ export function Home() {
   const notice = auth.getVersion();
   const user = auth.user;
   const canSeeReports = Helpers.hasPermission(user, 'stocks-history');
+  const jobs = stockJobsFor(user);
 
   // Each Home has its own drawer: pages stay mounted, so two home screens may exist at once.
   const menuId = `home-drawer-${useId()}`;
@@ -56,6 +59,7 @@ export function Home() {
         <HomeDrawer
           user={user}
           canSeeReports={canSeeReports}
+          jobs={jobs}
           open={(route) => router.push(route)}
           signOut={signOut}
           signingOut={signingOut}
@@ -93,6 +97,7 @@ export function Home() {
               <CategoryListView />
             </section>
           </div>
+          <HomeJobs jobs={jobs} open={(route) => router.push(route)} />
         </IonContent>
         <HomeFoot canSeeReports={canSeeReports} openReports={() => router.push('/stocks')} />
       </div>
