@@ -25,7 +25,9 @@ function aptInstallChromium() {
   console.log(`No Chromium found: ${installCommand} (as root, for the browser tests)`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   const apt = (args) => spawnSync('apt-get', args, { stdio: 'inherit', env }).status === 0;
-  return apt(['update', '-qq']) && apt(['install', '-y', '-qq', 'chromium']);
+  // --no-upgrade: a Chromium that is installed but off PATH is left as it is, not upgraded under browsers
+  // that other work on the machine may be running.
+  return apt(['update', '-qq']) && apt(['install', '-y', '-qq', '--no-upgrade', 'chromium']);
 }
 
 /** The reason Chromium cannot be had, or null once it is there. */

@@ -12,6 +12,8 @@ function printBanner(settings: Settings, port: number, fresh: boolean) {
   const processes = settings.workers > 1 ? ` (${settings.workers} server processes)` : '';
   console.log(`\nLedgerlyn is serving on ${scheme}://${host}:${port}/${processes}`);
   console.log(`The owner's page (accounts, catalogue): ${scheme}://${host}:${port}/admin/`);
+  // A report's day runs midnight to midnight on this clock; phones elsewhere should know which one it is.
+  console.log(`The report's days are days in ${settings.timeZone} (LEDGERLYN_TIME_ZONE).`);
   if (!fresh) return;
   // No password reaches the console, not even the documented default: the README tells it.
   console.log('Demo sign-ins (password: the LEDGERLYN_DEMO_PASSWORD setting; its default is in the README):');

@@ -71,8 +71,13 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number, max:
   return Number(raw);
 }
 
+/** The machine's own time zone (the TZ variable's, else the system's), which a shop's server usually keeps. */
+export function machineTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+}
+
 function timeZone(env: Env): string {
-  const zone = text(env, 'LEDGERLYN_TIME_ZONE', 'UTC');
+  const zone = text(env, 'LEDGERLYN_TIME_ZONE', machineTimeZone());
   try {
     new Intl.DateTimeFormat('en-US', { timeZone: zone });
   } catch {

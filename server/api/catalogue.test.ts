@@ -147,6 +147,15 @@ describe('product list', () => {
           .toLowerCase()
           .includes('ea'),
     ],
+    [
+      'two letters, in capitals',
+      'EA',
+      (row: Row) =>
+        JSON.stringify({ ...row, images: null })
+          .toLowerCase()
+          .includes('ea'),
+    ],
+    ['a brand, in capitals', 'SUNVALE', (row: Row) => row.brand === 'Sunvale'],
   ])('matches "q" against %s', async (_case, q, expected) => {
     const all = await list('/products?limit=1000');
     const found = await list(`/products?q=${encodeURIComponent(q)}&limit=1000`);

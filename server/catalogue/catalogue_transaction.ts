@@ -39,19 +39,16 @@ async function onOneConnection<T>(
  *
  * On SQLite the work gets a connection of its own: the server's connection is shared by every request,
  * which would otherwise run their statements inside this transaction while it awaits. Readers go on
- * meanwhile (WAL); writers wait for the commit.
+ * meanwhile (WAL); writers wait for the commit. On PostgreSQL the products table is locked against
+ * everything but plain reads, "SELECT ... FOR UPDATE" included: a movement waits before it locks its
+ * product's row, rather than holding a row the load is about to update (a deadlock).
  */
 export async function inCatalogueTransaction<T>(
   store: Store,
   work: (trx: Kysely<Database>) => Promise<T>,
 ): Promise<T> {
   if (store.dialect === 'postgres') {
-    return onOneConnection(
-      store.db,
-      ['BEGIN', 'LOCK TABLE products IN SHARE ROW EXCLUSIVE MODE'],
-      work,
-      () => {},
-    );
+    return onOneConnection(store.db, ['BEGIN', 'LOCK TABLE products IN EXCLUSIVE MODE'], work, () => {});
   }
   if (store.location === ':memory:') throw new Error('A catalogue load needs a database file, not :memory:.');
   const sqlite = new SQLite(store.location, { fileMustExist: true });

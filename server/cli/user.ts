@@ -7,7 +7,7 @@ import {
   changePermissions,
   parsePermissions,
 } from '../queries/accounts';
-import { listUsers } from '../queries/users';
+import { listStaff } from '../queries/staff_accounts';
 import { readSettings } from '../settings';
 import { readPassword } from './password_prompt';
 
@@ -48,9 +48,10 @@ async function run(args: string[]) {
       await changePermissions(store.db, email, parsePermissions(rest.join(',')));
       console.log(`Changed the permissions of ${email}.`);
     } else if (command === 'list') {
-      for (const user of await listUsers(store)) {
+      for (const user of await listStaff(store)) {
+        const state = user.removed ? '  (removed: kept for its movements)' : '';
         console.log(
-          `${String(user.id).padStart(4)}  ${user.email.padEnd(28)} ${user.name}  [${user.permissions.join(', ')}]`,
+          `${String(user.id).padStart(4)}  ${user.email.padEnd(28)} ${user.name}  [${user.permissions.join(', ')}]${state}`,
         );
       }
     } else {

@@ -8,6 +8,7 @@ import { pictureRoutes } from '../pictures/routes';
 import type { Store } from '../db/store';
 import type { Settings } from '../settings';
 import { AnswerCache } from './answer_cache';
+import { installBodyCharset } from './body_charset';
 import { clientFiles } from './client_files';
 import { installErrorHandling } from './errors';
 import { bufferedLog } from './log_stream';
@@ -65,6 +66,7 @@ export async function buildApp(
   if (logDestination) installRequestLog(app, logDestination);
   // Only JSON bodies are read; anything else is refused before a handler sees it.
   app.removeContentTypeParser(['text/plain']);
+  installBodyCharset(app);
   installErrorHandling(app, store);
   await installSecurity(app, settings);
   installOrigin(app, settings);

@@ -46,24 +46,24 @@ export interface PictureRouteOptions {
 export async function pictureRoutes(app: FastifyInstance, options: PictureRouteOptions) {
   const store = app.store;
   const cache = await DiskCache.open(options.cacheDir, options.cacheBytes);
-  const making = new Map<string, Promise<Buffer>>();
+  const making = new Map<string, Promise<Buffer | null>>();
 
-  async function copyOf(id: string, width: number, format: VariantFormat): Promise<Buffer | null> {
+  function copyOf(id: string, width: number, format: VariantFormat): Promise<Buffer | null> {
     const key = `${id}-${width}.${format}`;
-    const kept = (await cache.get(key)) ?? (await making.get(key));
-    if (kept) return kept;
-    const row = await pictureBytes(store, id);
-    if (!row) return null;
-    const made = makeVariant(row.bytes, width, format).then(async (bytes) => {
+    const inTheMaking = making.get(key);
+    if (inTheMaking) return inTheMaking;
+    const made = (async () => {
+      const kept = await cache.get(key);
+      if (kept) return kept;
+      const row = await pictureBytes(store, id);
+      if (!row) return null;
+      const bytes = await makeVariant(row.bytes, width, format);
       await cache.put(key, bytes);
       return bytes;
-    });
+    })();
+    // Requests for the same copy meanwhile wait for this one, from the first await on.
     making.set(key, made);
-    try {
-      return await made;
-    } finally {
-      making.delete(key);
-    }
+    return made.finally(() => making.delete(key));
   }
 
   app.get<{ Params: { id: string } }>(`${picturePrefix}/:id`, async (request, reply) => {
