@@ -5,6 +5,7 @@ import { Kysely, SqliteDialect, type Compilable } from 'kysely';
 import type { Database } from '../schema';
 import type { Store } from '../store';
 import { countAttempt } from './attempts';
+import { checkpointInBackground } from './checkpoints';
 import { countedWrites } from './counted_writes';
 import { fileGuard } from './file_guard';
 import { migrate } from './migrations';
@@ -48,6 +49,8 @@ export async function openSqliteStore(path: string): Promise<SqliteStore> {
   });
   await migrate(db as Kysely<unknown>);
   if (searchOrderIsStale(sqlite)) refreshSearchOrder(sqlite);
+  const stopCheckpoints =
+    path === ':memory:' || path === '' ? async () => {} : checkpointInBackground(sqlite, path);
 
   const statements = new Map<string, SQLite.Statement>();
   const cached = (sqlText: string) => {
@@ -128,6 +131,9 @@ export async function openSqliteStore(path: string): Promise<SqliteStore> {
     // Only the first process on a file seeds it (server processes start after it): nothing to wait for.
     exclusively: (work) => work(),
     isOutage: isSqliteOutage,
-    close: () => db.destroy(),
+    close: async () => {
+      await stopCheckpoints();
+      await db.destroy();
+    },
   };
 }
