@@ -71,7 +71,7 @@ test('the drawer takes the focus when it opens, Tab goes round inside it, and Es
   await expect(drawer).toHaveClass(/show-menu/);
   await expect.poll(() => focusIsIn(page, onPage('ion-menu'))).toBe(true);
 
-  const entries = ['Products', 'Reports', 'My Profile', 'Sign Out', 'Products'];
+  const entries = ['Products', 'Reports', 'My Profile', 'Receive', 'Count', 'Sign Out', 'Products'];
   for (const name of entries) {
     await page.keyboard.press('Tab');
     await expect(drawer.locator('ion-item', { hasText: name }).locator('button')).toBeFocused();
