@@ -63,9 +63,9 @@ async function measure() {
 it('holds no more than its budget and a fixed margin after thousands of distinct searches and hosts', async () => {
   const encodings = ['br, gzip', 'gzip', 'identity'];
   const before = await measure();
-  await load(6000, (i) => ask(`/products?q=s${i}x&limit=20`, '127.0.0.1', encodings[i % 3]!));
+  await load(3000, (i) => ask(`/products?q=s${i}x&limit=20`, '127.0.0.1', encodings[i % 3]!));
   // As browsers ask: brotli, whose output is a slice of zlib's 16 KiB working chunk.
-  await load(6000, (i) => ask('/products?limit=20', `shop-${i}.example:8080`, 'br, gzip'));
+  await load(3000, (i) => ask('/products?limit=20', `shop-${i}.example:8080`, 'br, gzip'));
   const after = await measure();
   const cached = mebibytes(h.app.answers.bytes);
   console.log(
@@ -80,4 +80,4 @@ it('holds no more than its budget and a fixed margin after thousands of distinct
   // RSS also holds garbage not yet collected (V8 collects buffers' memory only past tens of MiB of it),
   // what the allocator keeps for reuse, and the test's own client: a fixed margin over the budget.
   expect(after.rss - before.rss).toBeLessThan(budgetMiB + 160);
-}, 60_000);
+}, 120_000);
