@@ -96,8 +96,10 @@ test.describe('opened by its address', () => {
       all.reduce((a, b) => ((b[key] ?? '').length > (a[key] ?? '').length ? b : a)).id;
     const demo = [...new Set([longest('brand'), longest('size'), longest('type')])];
     // A shop's own names, one a single long word, and a stock near the backend's largest figure.
+    const product = (await (
+      await page.request.get('/public/api/products/5', { headers: { authorization: `Bearer ${token}` } })
+    ).json()) as Record<string, unknown>;
     await page.route('**/public/api/products/5', async (route) => {
-      const product = (await (await route.fetch()).json()) as Record<string, unknown>;
       await route.fulfill({
         json: {
           ...product,
