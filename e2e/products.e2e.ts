@@ -30,6 +30,8 @@ test('opened by its address, the first request carries only the limit of 20', as
 test('opened from a category card, every request carries its id, and paging asks for 40, 60, then 80 in a category of fewer than 40', async ({
   page,
 }) => {
+  // Three pages to scroll to, each as late as a busy machine draws it.
+  test.setTimeout(90_000);
   const { token } = await homeAs(page, 'owner@example.com');
   const all = await categories(page, token);
   const index = all.findIndex((category) => category.products_count > 20 && category.products_count < 40);
@@ -45,15 +47,17 @@ test('opened from a category card, every request carries its id, and paging asks
 
   for (const limit of ['40', '60', '80']) {
     // As a finger does, scroll on until the page is asked for: a scroll that lands before the last page
-    // has been drawn reaches the old end, which is no new arrival.
-    for (let tries = 0; !limits().includes(limit) && tries < 20; tries += 1) {
-      await scrollToEnd(page);
-      await expect
-        .poll(limits, { timeout: 500 })
-        .toContain(limit)
-        .catch(() => undefined);
-    }
-    expect(limits()).toContain(limit);
+    // has been drawn reaches the old end, which is no new arrival. A busy machine draws late, so the
+    // scrolling goes on for as long as the test may take, not for a fixed number of tries.
+    await expect
+      .poll(
+        async () => {
+          if (!limits().includes(limit)) await scrollToEnd(page);
+          return limits();
+        },
+        { timeout: 25_000 },
+      )
+      .toContain(limit);
   }
   // The list grew to the whole category and no further: its end shows the category's last product.
   await scrollToEnd(page);

@@ -58,6 +58,8 @@ test('Refresh shows a permission the backend has granted since, and keeps it for
   // The refreshed record was stored: a new run shows the section that needs the new permission.
   await page.goto('/');
   await expect(visiblePage(page).getByTestId('popular-section')).toBeVisible();
+  // The new run's own check may still be in the handler: the page must not close under its fetch.
+  await page.unrouteAll({ behavior: 'wait' });
 });
 
 test('a user with no permissions sees [] (empty brackets)', async ({ page }) => {

@@ -95,7 +95,8 @@ test.describe('opened by its address', () => {
     const longest = (key: 'brand' | 'size' | 'type') =>
       all.reduce((a, b) => ((b[key] ?? '').length > (a[key] ?? '').length ? b : a)).id;
     const demo = [...new Set([longest('brand'), longest('size'), longest('type')])];
-    // A shop's own names, one a single long word, and a stock near the backend's largest figure.
+    // A shop's own names, one a single long word, and a stock near the backend's largest figure. The
+    // record is read once here: a handler fetching it anew would be cut off by the next navigation.
     const product = (await (
       await page.request.get('/public/api/products/5', { headers: { authorization: `Bearer ${token}` } })
     ).json()) as Record<string, unknown>;
@@ -170,10 +171,12 @@ test.describe('the entrance', () => {
     const badge = shown.locator('.product-details__badge');
     // The app starts on the paused clock: nudge it until the screen is made, which starts the entrance.
     // Its page loads on its own timers first; steps of 10 ms keep the samples below within their margins.
+    // Each try is a few round trips to the page: retried at once, not after toPass's growing pauses (up
+    // to a second each, which made this test take half a minute).
     await expect(async () => {
       await page.clock.runFor(10);
       expect(await badge.count()).toBe(1);
-    }).toPass();
+    }).toPass({ intervals: [0] });
     const scale = () => badge.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
     const opacity = (selector: string) =>
       shown.locator(selector).evaluate((el) => Number(getComputedStyle(el).opacity));
@@ -185,7 +188,7 @@ test.describe('the entrance', () => {
       await page.clock.runFor(1);
       elapsed += 1;
       expect(await shown.locator(bar).count()).toBe(1);
-    }).toPass();
+    }).toPass({ intervals: [0] });
     const samples: Record<number, [number, number, number]> = {};
     for (const at of [150, 450, 500, 850, 1150]) {
       await page.clock.runFor(at - elapsed);
@@ -207,19 +210,30 @@ test.describe('the entrance', () => {
     await signedInAs(page, 'owner@example.com');
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    let closedAt = Infinity;
-    const late: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('/public/api/products/12') && Date.now() > closedAt + 100)
-        late.push(request.url());
-    });
     await page.goto('/product/12');
     const shown = visiblePage(page);
     await expect(shown).toHaveClass(/view-product-page/);
-    await shown.locator('.view-product__bar ion-back-button').click();
-    closedAt = Date.now();
+    const back = shown.locator('.view-product__bar ion-back-button');
+    // The close and each request's start, both on the page's own clock: on a busy machine Playwright
+    // hears of a request well after the page made it. The screen asks once more as it closes; a late
+    // request is one its entrance's timers would make afterwards.
+    await back.evaluate((button) =>
+      button.addEventListener(
+        'click',
+        (event) => ((window as unknown as { closedAt: number }).closedAt = event.timeStamp),
+        { once: true, capture: true },
+      ),
+    );
+    await back.click();
     await expect(visiblePage(page)).not.toHaveClass(/view-product-page/);
     await page.waitForTimeout(1000);
+    const late = await page.evaluate(() => {
+      const closedAt = (window as unknown as { closedAt: number }).closedAt;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('/public/api/products/12') && entry.startTime > closedAt + 300)
+        .map((entry) => entry.name);
+    });
     expect(late).toEqual([]);
     expect(errors).toEqual([]);
   });

@@ -17,6 +17,7 @@ process.on('exit', () => {
 
 Object.assign(process.env, {
   LEDGERLYN_DB: join(dir, 'ledgerlyn.sqlite'),
+  LEDGERLYN_PICTURE_CACHE: join(dir, 'picture-cache'),
   // Enough to keep hashing real, cheap enough for many sign-ins per test run.
   LEDGERLYN_SCRYPT_COST: '1024',
   // The browser tests' phones keep their own clocks (UTC unless a test says otherwise), whatever the

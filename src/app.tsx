@@ -7,8 +7,19 @@ import { SignedInOnly } from './elements/signed_in_only';
 import { installBackButton } from './platform/back_button';
 import { UpdateAnnouncement } from './platform/update_announcement';
 import { openLocalStore } from './platform/local_store';
-import { AuthServiceProvider } from './services/auth_context';
-import { home, notFound, preloadOtherPages, products, stocks, user, viewProduct } from './lazy_pages';
+import { AuthServiceProvider, useAuthService } from './services/auth_context';
+import { loadSignedInQueries, QueryRoot } from './services/query_root';
+import {
+  home,
+  notFound,
+  preloadOtherPages,
+  products,
+  scanLayer,
+  stocks,
+  user,
+  viewProduct,
+  waiting,
+} from './lazy_pages';
 import { Login } from './pages/login';
 import { Wrapper } from './wrapper';
 
@@ -35,6 +46,16 @@ function OnlyItsOwnAddress({ page }: { page: ReactNode }) {
   return useParams().unused === undefined ? page : <Loaded page={<notFound.Page />} />;
 }
 
+/** A scanner typing barcodes is listened for while someone is signed in. */
+function ScannerKeys() {
+  const signedIn = useAuthService().user !== undefined;
+  return signedIn ? (
+    <Suspense fallback={null}>
+      <scanLayer.Page />
+    </Suspense>
+  ) : null;
+}
+
 type Access = 'signed-in' | 'anyone';
 
 /** The named routes, each opening a fresh screen; a signed-in route opened without a session goes to login. */
@@ -44,6 +65,7 @@ const freshPages: ReadonlyArray<readonly [string, ComponentType, Access]> = [
   ['/products', products.Page, 'signed-in'],
   ['/user', user.Page, 'signed-in'],
   ['/stocks', stocks.Page, 'signed-in'],
+  ['/waiting', waiting.Page, 'signed-in'],
 ];
 
 /** A page whose code has not arrived yet is an empty page meanwhile, as Ionic's outlet expects a page. */
@@ -70,7 +92,9 @@ function useLocalStoreOpened(): boolean {
           ? Promise.all([
               home.preload(),
               opensOnHome() &&
-                import('./elements/category_list_view').then((module) => module.askCategoriesAhead()),
+                Promise.all([loadSignedInQueries(), import('./services/category_queries')]).then(
+                  ([{ queryClient }, { prefetchCategories }]) => prefetchCategories(queryClient),
+                ),
             ])
           : undefined,
       )
@@ -95,36 +119,41 @@ export function MyApp() {
 
   return (
     <AuthServiceProvider>
-      <IonApp>
-        {storeOpened && (
-          <IonReactRouter>
-            <BackButton />
-            <UpdateAnnouncement />
-            <SessionLayer />
-            <IonRouterOutlet>
-              {freshPages.map(([name, Page, access]) => (
+      <QueryRoot>
+        <IonApp>
+          {storeOpened && (
+            <IonReactRouter>
+              <BackButton />
+              <UpdateAnnouncement />
+              <SessionLayer />
+              <ScannerKeys />
+              <IonRouterOutlet>
+                {freshPages.map(([name, Page, access]) => (
+                  <Route
+                    key={name}
+                    path={freshEachTime(name)}
+                    element={
+                      <OnlyItsOwnAddress
+                        page={
+                          <Loaded
+                            page={access === 'signed-in' ? <SignedInOnly page={<Page />} /> : <Page />}
+                          />
+                        }
+                      />
+                    }
+                  />
+                ))}
                 <Route
-                  key={name}
-                  path={freshEachTime(name)}
-                  element={
-                    <OnlyItsOwnAddress
-                      page={
-                        <Loaded page={access === 'signed-in' ? <SignedInOnly page={<Page />} /> : <Page />} />
-                      }
-                    />
-                  }
+                  path="/product/:id"
+                  element={<Loaded page={<SignedInOnly page={<viewProduct.Page />} />} />}
                 />
-              ))}
-              <Route
-                path="/product/:id"
-                element={<Loaded page={<SignedInOnly page={<viewProduct.Page />} />} />}
-              />
-              <Route path="/" element={<Wrapper />} />
-              <Route path="*" element={<Loaded page={<notFound.Page />} />} />
-            </IonRouterOutlet>
-          </IonReactRouter>
-        )}
-      </IonApp>
+                <Route path="/" element={<Wrapper />} />
+                <Route path="*" element={<Loaded page={<notFound.Page />} />} />
+              </IonRouterOutlet>
+            </IonReactRouter>
+          )}
+        </IonApp>
+      </QueryRoot>
     </AuthServiceProvider>
   );
 }

@@ -10,8 +10,7 @@ import { useScrollElement } from '../../src/elements/use_scroll_element';
 import { useToasts } from '../../src/elements/use_toasts';
 import { VirtualList } from '../../src/elements/virtual_list';
 import { StockModel } from '../../src/models/stock';
-import { ProductsService } from '../../src/services/products';
-import { useLatestAnswer } from '../../src/services/use_latest_answer';
+import { useProductList } from '../../src/services/product_queries';
 
 /** A sheet that counts its closings, and closes itself from its own "Apply" button. */
 function Sheet() {
@@ -82,9 +81,7 @@ function DatePicker() {
 /** A search field whose every change asks the backend again: only the latest answer shows. */
 function LatestSearch() {
   const [search, setSearch] = useState<string | undefined>(undefined);
-  const products = useLatestAnswer(['gallery', 'products', search], 0, (signal) =>
-    new ProductsService().getProducts({ search, limit: 20 }, { signal }),
-  ).data;
+  const products = useProductList({ search, limit: 20 }).data;
   return (
     <IonContent>
       <IonInput aria-label="Search" onIonInput={(event) => setSearch(event.detail.value ?? '')} />

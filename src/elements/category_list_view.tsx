@@ -1,32 +1,19 @@
-import type { CategoryModel } from '../models/category';
-import { askAhead, takeAskedAhead } from '../services/asked_ahead';
-import { CategoriesService } from '../services/category';
-import { useLatestAnswer } from '../services/use_latest_answer';
+import { useEffect } from 'react';
+import { startAnswerTaken, useCategories } from '../services/category_queries';
 import { CategoryGrid } from './category_grid';
 import { ListStates } from './list_states';
 import { useEntranceClock } from './use_entrance';
 
-const askForCategories = (signal: AbortSignal) => new CategoriesService().getCategories({ signal });
-const askedAheadName = 'home categories';
-const _getCategories = (signal: AbortSignal) =>
-  takeAskedAhead<CategoryModel[] | null>(askedAheadName, signal) ?? askForCategories(signal);
-
 /**
- * Asks for the categories of the home screen's first display before the screen is drawn (at start-up,
- * with a session stored), so that the grid can appear with the screen.
+ * The category section's content: shows the latest answer for the categories as the grid, "Item not
+ * found" for an empty list, the loading indicator for none. The categories are asked for at its first
+ * display (or at start-up for it) and on each notice of the authentication service. Its entrance clock
+ * lives as long as the section, so the entrance plays once whatever answers follow.
  */
-export function askCategoriesAhead(): void {
-  askAhead(askedAheadName, askForCategories);
-}
-
-/**
- * The category section's content: asks for the categories at each `generation` of the home screen and
- * shows the latest answer as the grid, "Item not found" for an empty list, the loading indicator for none.
- * Its entrance clock lives as long as the section, so the entrance plays once whatever answers follow.
- */
-export function CategoryListView({ generation }: { generation: number }) {
+export function CategoryListView() {
   const clock = useEntranceClock();
-  const categories = useLatestAnswer(['home', 'categories'], generation, _getCategories).data;
+  const categories = useCategories().data;
+  useEffect(startAnswerTaken, []);
   // Only a list fills the section; the loading indicator stays at the top under the heading.
   const fill = categories ? ' section-content--fill' : '';
   return (

@@ -2,19 +2,13 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { titleStyle } from '../helpers/constants';
 import type { TitledRecord } from '../models/titled_record';
+import type { FilterLists } from '../services/reference_queries';
 import { BottomSheet } from './bottom_sheet';
 import { HintedSelect, type Choice } from './hinted_select';
 import './product_filter_sheet.css';
 
 export type FilterName = 'brandId' | 'typeId' | 'sizeId';
 export type FilterChoices = Partial<Record<FilterName, number>>;
-
-/** The reference lists the sheet offers; a list that failed to load is absent and offers nothing. */
-export interface FilterLists {
-  brands?: readonly TitledRecord[];
-  types?: readonly TitledRecord[];
-  sizes?: readonly TitledRecord[];
-}
 
 const rows = [
   { name: 'brandId', label: 'Brand', hint: 'All Brands', list: 'brands' },

@@ -13,8 +13,7 @@ import {
 import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 import type { ProductModel } from '../models/product';
-import { ProductsService } from '../services/products';
-import { useLatestAnswer } from '../services/use_latest_answer';
+import { useProductSearch } from '../services/product_queries';
 import { ListStates } from './list_states';
 import type { PickedProduct } from './product_picker';
 
@@ -50,12 +49,7 @@ export function ProductSearchList({
 }) {
   const [search, setSearch] = useState('');
   const searching = search.trim() !== '';
-  const found = useLatestAnswer(
-    ['stocks-filter', 'product-search', search],
-    0,
-    (signal) => new ProductsService().getProducts({ search }, { signal }),
-    { enabled: searching },
-  ).data;
+  const found = useProductSearch(search, searching).data;
   const shown = searching ? found : products;
 
   return (

@@ -22,18 +22,14 @@ export function StockDetails({
 }) {
   const [ownScroller, setOwnScroller] = useState<HTMLDivElement | null>(null);
   const list = (scroller: HTMLElement | null) => (
-    <>
-      {/* The cards' titles are third-level headings: this one, for screen readers, stands above them. */}
-      <h2 className="visually-hidden">Movements</h2>
-      <VirtualList
-        items={stocks}
-        scroller={scroller}
-        estimatedHeight={estimatedCardHeight}
-        itemKey={(_stock, index) => index}
-        renderItem={(stock) => <StockCard stock={stock} />}
-        className="stock-details"
-      />
-    </>
+    <VirtualList
+      items={stocks}
+      scroller={scroller}
+      estimatedHeight={estimatedCardHeight}
+      itemKey={(_stock, index) => index}
+      renderItem={(stock) => <StockCard stock={stock} />}
+      className="stock-details"
+    />
   );
   if (controller !== undefined) return list(controller);
   return (

@@ -8,7 +8,7 @@ import { HintedSelect } from './hinted_select';
 import { stockTypeChoices } from './stock_type_choices';
 import { ProductPicker } from './product_picker';
 import { noFilters, type StockFilters } from './stock_filters';
-import type { StockReferenceLists } from './use_stock_reference_lists';
+import type { StockReferenceLists } from '../services/reference_queries';
 import './stocks_filter_sheet.css';
 
 const firstDay = new Date(2020, 0, 1);

@@ -2,28 +2,30 @@ import { IonContent, IonMenu, IonMenuButton, IonPage, useIonRouter } from '@ioni
 import { logOutOutline } from 'ionicons/icons';
 import { useEffect, useId, useRef } from 'react';
 import { AppBar, AppBarAction } from '../elements/app_bar';
+import { BarcodeScanButton } from '../elements/barcode_scan_button';
 import { CategoryListView } from '../elements/category_list_view';
 import { HomeDrawer } from '../elements/home_drawer';
 import { HomeFoot } from '../elements/home_foot';
 import { PopularListView } from '../elements/popular_list_view';
 import { useDrawerFocus } from '../elements/use_drawer_focus';
 import { useDrawerKeptOpen } from '../elements/use_drawer_kept_open';
+import { useOpenScanned } from '../elements/use_open_scanned';
 import { useSignOut } from '../elements/use_sign_out';
 import { debugPrint } from '../helpers/debug_print';
 import { errorText } from '../helpers/error_text';
 import { Helpers } from '../helpers/helpers';
-import { dropAskedAhead } from '../services/asked_ahead';
 import { useAuthService } from '../services/auth_context';
 import './home.css';
 
 /**
- * The screen a signed-in user works from. It redraws on each notice of the authentication service; each
- * redraw (and the first display) makes both sections ask for their lists again.
+ * The screen a signed-in user works from. It redraws on each notice of the authentication service, and
+ * both sections ask for their lists again on each (their queries follow the service).
  */
 export function Home() {
   const auth = useAuthService();
   const router = useIonRouter();
-  const generation = auth.getVersion();
+  // Each notice of the service may bring the user, or leave it to be loaded.
+  const notice = auth.getVersion();
   const user = auth.user;
   const canSeeReports = Helpers.hasPermission(user, 'stocks-history');
 
@@ -35,16 +37,14 @@ export function Home() {
   useDrawerFocus(menu);
 
   const { signingOut, signOut } = useSignOut(auth);
-
-  // The sections have taken what start-up asked for on their behalf (their effects ran first).
-  useEffect(dropAskedAhead, []);
+  const openScanned = useOpenScanned();
 
   useEffect(() => {
     if (auth.user !== undefined) return;
     auth.loadHeldUser().catch((error: unknown) => {
       debugPrint(`No stored user to show: ${errorText(error)}`);
     });
-  }, [auth, generation]);
+  }, [auth, notice]);
 
   return (
     <IonPage className="home-page">
@@ -62,13 +62,16 @@ export function Home() {
           title="Home"
           start={<IonMenuButton menu={menuId} autoHide={false} />}
           actions={
-            <AppBarAction
-              icon={logOutOutline}
-              label="Sign out"
-              tooltip={false}
-              disabled={signingOut}
-              onClick={signOut}
-            />
+            <>
+              <BarcodeScanButton onRead={(code) => void openScanned(code)} />
+              <AppBarAction
+                icon={logOutOutline}
+                label="Sign out"
+                tooltip={false}
+                disabled={signingOut}
+                onClick={signOut}
+              />
+            </>
           }
         />
         <div className="home-page__gap" />
@@ -77,12 +80,12 @@ export function Home() {
             {canSeeReports && (
               <section className="home-section home-section--popular" data-testid="popular-section">
                 <h2 className="home-heading home-heading--popular">Hot Selling</h2>
-                <PopularListView generation={generation} />
+                <PopularListView />
               </section>
             )}
             <section className="home-section home-section--category" data-testid="category-section">
               <h2 className="home-heading">Category</h2>
-              <CategoryListView generation={generation} />
+              <CategoryListView />
             </section>
           </div>
         </IonContent>

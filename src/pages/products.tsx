@@ -1,19 +1,18 @@
 import { IonContent, IonHeader, IonPage, IonProgressBar } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { ProductFilterSheet, type FilterChoices, type FilterName } from '../elements/product_filter_sheet';
 import { ProductList } from '../elements/product_list';
 import { ProductSearchBar } from '../elements/product_search_bar';
 import { StockEntrySheet } from '../elements/stock_entry_sheet';
 import { useEndOfList } from '../elements/use_end_of_list';
-import { useReferenceLists } from '../elements/use_reference_lists';
 import { useScrollElement } from '../elements/use_scroll_element';
 import { useStillShown } from '../elements/use_still_shown';
 import { useToasts } from '../elements/use_toasts';
 import { Helpers } from '../helpers/helpers';
 import { useAuthService } from '../services/auth_context';
-import { ProductsService } from '../services/products';
-import { useLatestAnswer } from '../services/use_latest_answer';
+import { useProductList } from '../services/product_queries';
+import { useProductFilterLists } from '../services/reference_queries';
 import { useOpenProduct } from './product_route';
 import './products.css';
 
@@ -26,25 +25,31 @@ function categoryOf(search: string): number | undefined {
   return text !== null && /^\d+$/.test(text) ? Number(text) : undefined;
 }
 
+/** The search the screen was opened with (several products matched a scanned code), if any. */
+const searchOf = (search: string) => new URLSearchParams(search).get('q') ?? undefined;
+
+const sameChoices = (one: FilterChoices, other: FilterChoices) =>
+  one.brandId === other.brandId && one.typeId === other.typeId && one.sizeId === other.sizeId;
+
 /**
  * The catalogue browser: search, filters, a list that grows by a page at each arrival at its end, and
  * stock entry on each card for those allowed. Every redraw event (first display, reference lists loaded,
  * a search edit, a new page, a sheet closed, a refresh, a notice of the authentication service) asks for
- * the whole list from its start again; only the latest request's answer is shown, the previous list
- * staying on screen meanwhile.
+ * the whole list from its start again: an event that changes the request's arguments makes a new query,
+ * one that leaves them asks the same query again. Only the latest request's answer is shown, the
+ * previous list staying on screen meanwhile.
  */
 export function Products() {
   const location = useLocation();
   const [categoryId] = useState(() => categoryOf(location.search));
   const [page, setPage] = useState(1);
-  const [searchText, setSearchText] = useState<string>();
+  const [searchText, setSearchText] = useState(() => searchOf(location.search));
   // The sheet's choices take effect when it closes: until then the list keeps the ones applied before.
   const [chosen, setChosen] = useState<FilterChoices>({});
   const [applied, setApplied] = useState<FilterChoices>({});
   const [filterOpen, setFilterOpen] = useState(false);
   const [stockFor, setStockFor] = useState<number>();
-  const [closings, setClosings] = useState(0);
-  const lists = useReferenceLists();
+  const lists = useProductFilterLists();
   const isLoading = lists === undefined;
 
   const auth = useAuthService();
@@ -52,18 +57,19 @@ export function Products() {
   const canAddStock = Helpers.hasPermission(user, 'stocks-add');
   const canSeeStock = Helpers.hasPermission(user, 'stocks-total');
 
-  // Each redraw event adds one, so each is a new request even when the arguments are unchanged.
-  const generation = auth.getVersion() + closings + (isLoading ? 0 : 1);
   const { brandId, typeId, sizeId } = applied;
-  const { data: products, askAgain } = useLatestAnswer(
-    ['products', categoryId, searchText, brandId, typeId, sizeId, page],
-    generation,
-    (signal) =>
-      new ProductsService().getProducts(
-        { search: searchText, categoryId, brandId, typeId, sizeId, limit: pageSize * page },
-        { signal },
-      ),
-  );
+  const { data: products, refetch } = useProductList({
+    search: searchText,
+    categoryId,
+    brandId,
+    typeId,
+    sizeId,
+    limit: pageSize * page,
+  });
+  // The reference lists' arrival is a redraw event of its own.
+  useEffect(() => {
+    if (!isLoading) void refetch();
+  }, [isLoading, refetch]);
 
   const content = useRef<HTMLIonContentElement>(null);
   const scroller = useScrollElement(content);
@@ -77,8 +83,9 @@ export function Products() {
   const toasts = useToasts();
   const stillShown = useStillShown();
   const refresh = async () => {
-    const answer = await askAgain();
-    if (answer === undefined || !stillShown()) return;
+    const { data: answer, isFetching, isError } = await refetch();
+    // Still fetching: a later request took its place. An error: the session ended, the sign-in sheet is up.
+    if (isFetching || isError || !stillShown()) return;
     if (answer === null) toasts.showError('The list could not be refreshed.\nPull down to try again.');
     else toasts.showSuccess('Refreshed successfully');
   };
@@ -124,15 +131,17 @@ export function Products() {
           setFilterOpen(false);
           setApplied(chosen);
           startAgain();
-          setClosings((n) => n + 1);
+          // New choices or a page but the first make a new request by themselves.
+          if (page === 1 && sameChoices(chosen, applied)) void refetch();
         }}
       />
       <StockEntrySheet
         productId={stockFor}
+        origin={{ productTitle: products?.find((product) => product.id === stockFor)?.title }}
         isOpen={stockFor !== undefined}
         onClosed={() => {
           setStockFor(undefined);
-          setClosings((n) => n + 1);
+          void refetch();
         }}
       />
     </IonPage>

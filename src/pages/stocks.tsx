@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { downloadOutline, filter } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppBar, AppBarAction } from '../elements/app_bar';
 import { ListStates } from '../elements/list_states';
 import { StockDetails } from '../elements/stockDetails';
@@ -8,11 +8,9 @@ import { noFilters, type StockFilters } from '../elements/stock_filters';
 import { StocksFilterSheet } from '../elements/stocks_filter_sheet';
 import { useEndOfList } from '../elements/use_end_of_list';
 import { useScrollElement } from '../elements/use_scroll_element';
-import { useStockReferenceLists } from '../elements/use_stock_reference_lists';
 import { useStocksExport } from '../elements/use_stocks_export';
-import { useAuthService } from '../services/auth_context';
-import { StocksService } from '../services/stocks';
-import { useLatestAnswer } from '../services/use_latest_answer';
+import { useStockReferenceLists } from '../services/reference_queries';
+import { useStockList } from '../services/stock_queries';
 import './stocks.css';
 
 /** Rows per page: each page asks again for every row from the first. */
@@ -25,30 +23,32 @@ interface Filtering {
   applied: StockFilters;
 }
 
+const sameFilters = (one: StockFilters, other: StockFilters) =>
+  one.userId === other.userId &&
+  one.productId === other.productId &&
+  one.type === other.type &&
+  one.date?.getTime() === other.date?.getTime();
+
 /**
  * The report of all stock movements, newest first, filtered by user, product, type and day. It grows by a
  * page at each arrival at its end, and asks again from the first page whenever the filter sheet closes.
  */
 export function Stocks() {
-  const auth = useAuthService();
   const content = useRef<HTMLIonContentElement>(null);
   const scroller = useScrollElement(content);
   const lists = useStockReferenceLists();
   const [filtering, setFiltering] = useState<Filtering>({ chosen: noFilters, applied: noFilters });
   const [page, setPage] = useState(1);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [sheetClosings, setSheetClosings] = useState(0);
 
-  // Each redraw event asks again: a notice of the authentication service, the filter choices arriving,
-  // and each closing of the filter sheet.
-  const generation = auth.getVersion() + sheetClosings + (lists === undefined ? 0 : 1);
+  // Each redraw event asks again: a notice of the authentication service (the query follows it), the
+  // filter choices arriving, and each closing of the filter sheet.
   const { userId, productId, type, date } = filtering.applied;
-  const rows = useLatestAnswer(
-    ['stocks', userId, productId, type, date?.getTime(), page],
-    generation,
-    (signal) =>
-      new StocksService().getStocks({ userId, productId, type, date, limit: page * pageSize }, { signal }),
-  ).data;
+  const { data: rows, refetch } = useStockList({ userId, productId, type, date, limit: page * pageSize });
+  const listsArrived = lists !== undefined;
+  useEffect(() => {
+    if (listsArrived) void refetch();
+  }, [listsArrived, refetch]);
 
   const { exporting, exportStocks } = useStocksExport(filtering.applied);
 
@@ -61,7 +61,8 @@ export function Stocks() {
     setSheetOpen(false);
     setFiltering(({ chosen }) => ({ chosen, applied: chosen }));
     setPage(1);
-    setSheetClosings((n) => n + 1);
+    // New choices or a page but the first make a new request by themselves.
+    if (page === 1 && sameFilters(filtering.chosen, filtering.applied)) void refetch();
     // The report starts again from its first row, and so does the reader: the rows further down are gone.
     void content.current?.scrollToTop(0);
   };

@@ -8,7 +8,7 @@ import {
   IonSegmentView,
   useIonRouter,
 } from '@ionic/react';
-import { useCallback, useEffect, useId, useReducer, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useId, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { AppBar } from '../elements/app_bar';
 import { Constants } from '../helpers/constants';
@@ -18,14 +18,15 @@ import { StockDetails } from '../elements/stockDetails';
 import { StockEntrySheet } from '../elements/stock_entry_sheet';
 import { useEntranceClock } from '../elements/use_entrance';
 import { productEntranceDuration, useEntranceSteps } from '../elements/use_product_entrance';
-import { useStillShown } from '../elements/use_still_shown';
 import type { ProductModel } from '../models/product';
 import { useAuthService } from '../services/auth_context';
-import { ProductsService } from '../services/products';
-import { useLatestAnswer } from '../services/use_latest_answer';
+import { useProduct, useProductHistory } from '../services/product_queries';
 import { NotFound } from './not_found';
 import { useHandedProduct } from './product_route';
 import './view_product.css';
+
+/** The chart of the Stocks tab comes with the first look at that tab. */
+const StockTrendChart = lazy(() => import('../elements/stock_trend_chart'));
 
 /** The id in the address: a whole number above 0, or nothing. */
 function productIdFrom(text: string | undefined): number | undefined {
@@ -40,40 +41,44 @@ export function ViewProduct() {
   return id === undefined ? <NotFound /> : <ProductScreen id={id} />;
 }
 
+/**
+ * The latest product found: a failure after a product was found keeps it; before any is found, null
+ * once an answer brought none ("Item not found"), undefined while none has come.
+ */
+function useLatestFound(latest: ProductModel | null | undefined): ProductModel | null | undefined {
+  const [found, setFound] = useState(latest);
+  if (latest !== undefined && latest !== found && (latest !== null || found == null)) setFound(latest);
+  return found;
+}
+
 function ProductScreen({ id }: { id: number }) {
   const auth = useAuthService();
   const router = useIonRouter();
-  const stillShown = useStillShown();
   const tabIds = useId();
   const [tab, setTab] = useState<'details' | 'stocks'>('details');
+  const [stocksSeen, setStocksSeen] = useState(false);
+  if (tab === 'stocks' && !stocksSeen) setStocksSeen(true);
   const [sheetOpen, setSheetOpen] = useState(false);
   const clock = useEntranceClock(productEntranceDuration);
 
-  // The card's record, as received; opened by address, the first fetched product stands in for it.
+  // The product is asked for when the screen opens and when a stock entry sheet closes (`_getData`).
+  const product = useProduct(id);
+  const loadedProduct = product.data;
+  const _getData = () => void product.refetch();
+  // The card's record, as received; opened by address, the latest product fetched stands in for it.
   const received = useHandedProduct();
-  const [loadedProduct, setLoadedProduct] = useState<ProductModel | null | undefined>(undefined);
-  const [firstLoaded, setFirstLoaded] = useState<ProductModel | null | undefined>(undefined);
-  const record = received ?? firstLoaded;
+  const fetched = useLatestFound(loadedProduct);
+  const record = received ?? fetched;
 
-  // Redraw events that renew the Stocks tab's request: _getData's completions and the entrance steps.
-  const [redraws, redraw] = useReducer((n: number) => n + 1, 0);
-  const latestFetch = useRef(0);
-  const _getData = useCallback(async () => {
-    const call = ++latestFetch.current;
-    const product = await new ProductsService().getProduct(id);
-    if (!stillShown() || call !== latestFetch.current) return;
-    setLoadedProduct(product);
-    setFirstLoaded((first) => (first === undefined ? product : first));
-    redraw();
-  }, [id, stillShown]);
+  // The Stocks tab asks again at each answer for the product and at each step of the entrance.
+  const history = useProductHistory(id);
+  const askHistory = () => void history.refetch();
   useEffect(() => {
-    void _getData();
-  }, [_getData]);
-  useEntranceSteps(redraw);
-
-  const history = useLatestAnswer(['product', id, 'stocks'], redraws + auth.getVersion(), (signal) =>
-    new ProductsService().getProduct(id, { signal }),
-  ).data;
+    if (product.dataUpdatedAt > 0) void history.refetch();
+    // Each answer for the product, whatever it brought.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [product.dataUpdatedAt]);
+  useEntranceSteps(askHistory);
 
   const user = auth.user;
   const canAddStock = Helpers.hasPermission(user, 'stocks-add');
@@ -116,16 +121,31 @@ function ProductScreen({ id }: { id: number }) {
             )}
           </IonSegmentContent>
           <IonSegmentContent id={`${tabIds}-stocks`} className="view-product__history">
-            {history ? <StockDetails stocks={history.stocks ?? []} /> : Constants.loadingSpinner}
+            {history.data ? (
+              <>
+                {stocksSeen && canSeeStock && history.data.stockInHand !== undefined && (
+                  <Suspense fallback={<div className="view-product__trend-space" />}>
+                    {/* Worked back from the stock in hand as of the answer that brought the history. */}
+                    <StockTrendChart product={history.data} now={history.dataUpdatedAt} />
+                  </Suspense>
+                )}
+                <div className="view-product__history-list">
+                  <StockDetails stocks={history.data.stocks ?? []} />
+                </div>
+              </>
+            ) : (
+              Constants.loadingSpinner
+            )}
           </IonSegmentContent>
         </IonSegmentView>
       </IonContent>
       <StockEntrySheet
         productId={id}
+        origin={{ productTitle: record?.title }}
         isOpen={sheetOpen}
         onClosed={() => {
           setSheetOpen(false);
-          void _getData();
+          _getData();
         }}
       />
     </IonPage>

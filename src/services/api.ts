@@ -5,7 +5,8 @@ import { backendBaseAddress } from '../platform/backend_address';
 import { openLocalStore } from '../platform/local_store';
 import { decodeBody } from './body_text';
 import { markedNoAnswer, reportOutcome, requestNumber } from './request_outcome';
-import { requestTimeLimitMs, timeLimited, untilAborted } from './request_time_limit';
+import { requestTimeLimitMs, timeLimited } from './request_time_limit';
+import { SessionEnded } from './session_ended';
 
 /** The backend's answer, whatever its status. The body is decoded when first read, and throws then if its
  * bytes are not valid in the charset the answer names: callers that never read it never fail on it. */
@@ -67,10 +68,10 @@ function withoutSecrets(body: RequestBody, token: string | null): RequestBody {
  *
  * Every request has a time limit (`requestTimeLimitMs`), after which it fails as no answer; nothing is
  * retried. What became of each request is reported (`reportOutcome`) for the connection banner and the
- * session watch. A read answered 401 although it carried the stored token means the session has ended:
- * the session watch asks for the password again over the screen, and that read's answer is never handed
- * to its screen (so the screen keeps what it shows); it fails only when its signal fires, which happens
- * when the screen asks again after the new sign-in.
+ * session watch. A screen's read (one with a signal) answered 401 although it carried the stored token
+ * means the session has ended: the session watch asks for the password again over the screen, and the
+ * read fails with `SessionEnded` rather than handing the refusal to its screen as an answer, so that the
+ * screen keeps what it shows; the screens ask again after the new sign-in.
  */
 export class ApiService {
   async getData(path: string, { signal }: RequestOptions = {}): Promise<ApiAnswer> {
@@ -140,7 +141,7 @@ export class ApiService {
     }
     const { token, checksSession, signal } = options;
     reportOutcome({ kind: 'answered', status: answer.statusCode, sentToken: token, checksSession, number });
-    if (answer.statusCode === 401 && token !== null && checksSession && signal) return untilAborted(signal);
+    if (answer.statusCode === 401 && token !== null && checksSession && signal) throw new SessionEnded();
     return answer;
   }
 }

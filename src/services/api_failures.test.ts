@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLocalStoreForTesting } from '../platform/local_store';
 import { captureLog, fakeFetch, jsonReply } from '../test_support/fake_fetch';
 import { installMemoryStore } from '../test_support/memory_store';
+import { SessionEnded } from './session_ended';
 import { ApiService } from './api';
 import { isNoAnswer, onRequestOutcome, type RequestOutcome } from './request_outcome';
 
@@ -86,22 +87,11 @@ describe('answers as outcomes', () => {
 });
 
 describe('a 401 to a read that carried the stored token', () => {
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
-
-  it('never reaches the screen that asked: the read waits until its signal fires, then fails', async () => {
+  it('never reaches the screen that asked as an answer: the read fails at once as SessionEnded', async () => {
     await installMemoryStore({ token: '3|s' });
     fakeFetch(jsonReply(401, '{"message":"Sign in first."}'));
-    const cancel = new AbortController();
-    let settled = false;
-    const read = new ApiService().getData('/categories', { signal: cancel.signal });
-    void read.then(
-      () => (settled = true),
-      () => (settled = true),
-    );
-    await settle();
-    expect(settled).toBe(false);
-    cancel.abort();
-    await expect(read).rejects.toThrow();
+    const read = new ApiService().getData('/categories', { signal: new AbortController().signal });
+    await expect(read).rejects.toBeInstanceOf(SessionEnded);
   });
 
   it.each([

@@ -26,6 +26,7 @@ export class AuthService {
   /** Set from the moment the backend refuses the stored token until the user signs in again or gives up. */
   readonly endedSession = new ObservedValue<EndedSession | null>(null);
   private readonly listeners = new Set<Listener>();
+  private readonly askAgainListeners = new Set<Listener>();
   private version = 0;
   private heldUserLoad: Promise<void> | undefined;
   private refreshedThisRun = false;
@@ -44,12 +45,20 @@ export class AuthService {
   }
 
   /**
-   * Makes every screen that follows this service redraw, and so ask for its lists again, once. "Try
-   * again" and the network coming back go through here, as a sign-in does: one redraw mechanism for all.
+   * Makes every screen that follows this service redraw, and so ask for its lists again, once, and every
+   * other screen ask again for what brought nothing last time. "Try again" and the network coming back
+   * go through here.
    */
   askScreensAgain(): void {
+    for (const listener of [...this.askAgainListeners]) listener();
     this.notifyListeners();
   }
+
+  /** `listener` runs at each `askScreensAgain`, before the notice that comes with it. */
+  onAskAgain = (listener: Listener): (() => void) => {
+    this.askAgainListeners.add(listener);
+    return () => this.askAgainListeners.delete(listener);
+  };
 
   /** Loads the stored user into `user` and announces it; fails, changing nothing, when none is usable. */
   async getCurrentUser(): Promise<void> {

@@ -2,13 +2,15 @@ import type { JsonObject } from '../json/json_value';
 import { parseListOf } from '../json/read_fields';
 import { ApiService, type RequestOptions } from './api';
 import { readingAnswer } from './request_outcome';
+import { SessionEnded } from './session_ended';
 
 /**
  * GETs `path` (built inside, so that a failure to build it is caught too) and reads a 200 answer's body
  * with `read`. Any other status gives `otherStatus` without the body being looked at. Every failure
- * (no answer, undecodable bytes, bad JSON, wrong shape or type) is handed to `onFailure` and gives null:
- * nothing is ever thrown to the caller. A request cancelled through `options.signal` gives null unlogged:
- * its caller no longer wants the answer, so nothing failed.
+ * (no answer, undecodable bytes, bad JSON, wrong shape or type) is handed to `onFailure` and gives null.
+ * A request cancelled through `options.signal` gives null unlogged: its caller no longer wants the
+ * answer, so nothing failed. The one thing thrown is `SessionEnded`: a read the ended session refused
+ * has no answer to give, and the screen that asked keeps what it shows.
  */
 export async function getAndRead<T, O>(
   path: string | (() => string),
@@ -22,6 +24,7 @@ export async function getAndRead<T, O>(
     if (answer.statusCode !== 200) return otherStatus;
     return readingAnswer(() => read(answer.body));
   } catch (error) {
+    if (error instanceof SessionEnded) throw error;
     if (options.signal?.aborted !== true) onFailure(error);
     return null;
   }

@@ -27,13 +27,3 @@ export function timeLimited(callerSignal: AbortSignal | undefined, ms: number) {
     },
   };
 }
-
-/** Settles only by failing, when `signal` fires: for an answer that must never reach its caller. */
-export function untilAborted(signal: AbortSignal): Promise<never> {
-  return new Promise((_resolve, reject) => {
-    const fail = () =>
-      reject(signal.reason instanceof Error ? signal.reason : new DOMException('', 'AbortError'));
-    if (signal.aborted) fail();
-    else signal.addEventListener('abort', fail, { once: true });
-  });
-}
