@@ -3,12 +3,27 @@ import { visiblePage } from './support/app';
 import { expect, test } from './support/fixtures';
 import { homeAs, openDrawer } from './support/home';
 import { jobLine, jobScreenAs } from './support/jobs';
+import { demoOwner } from './support/login_screen';
 import { typeScan } from './support/scanner';
 
-const tea = { barcode: demoBarcode(1), title: 'Green Tea' };
-const chips = { barcode: demoBarcode(2), title: 'Potato Chips' };
-const milk = { barcode: demoBarcode(3), title: 'Whole Milk' };
+// Products no other browser test records stock for, so that their stock allows the sales below.
+const product = (id: number) => ({ id, barcode: demoBarcode(id), title: '' });
+const tea = product(161);
+const chips = product(162);
+const milk = product(163);
 const receiver = 'stocks-add,stocks-history,stocks-total';
+
+test.beforeAll(async ({ request }) => {
+  const { token } = (await (await request.post('/public/api/login', { data: demoOwner })).json()) as {
+    token: string;
+  };
+  for (const it of [tea, chips, milk]) {
+    const answer = await request.get(`/public/api/products/${it.id}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    it.title = ((await answer.json()) as { title: string }).title;
+  }
+});
 
 const saveAll = (page: import('@playwright/test').Page) =>
   visiblePage(page).getByRole('button', { name: 'Save all' });
@@ -107,22 +122,39 @@ test('what is scanned survives a reload until it is cleared', async ({ page }) =
   await expect(visiblePage(page).getByText('Scan a product to add it, or choose one.')).toBeVisible();
 });
 
-test('a delivery saved without a connection waits, and saving once it is back records each line once', async ({
+test('a delivery saved without a connection is kept on the phone, survives a reload, and is recorded once when the connection returns', async ({
   page,
   context,
 }) => {
   const { movements } = await jobScreenAs(page, receiver, '/receive');
   await typeScan(page, tea.barcode);
   await typeScan(page, chips.barcode);
+  await typeScan(page, chips.barcode);
+  await expect(jobLine(page, chips.title).getByRole('textbox')).toHaveValue('2');
   await expect(visiblePage(page).getByTestId('job-line')).toHaveCount(2);
+  // No answer to any save, as in a stockroom without Wi-Fi; the rest of the app still loads.
+  const saves = '**/public/api/stocks';
+  await page.route(saves, (route) =>
+    route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.fallback(),
+  );
+  await saveAll(page).click();
+  await expect(page.locator('ion-toast')).toContainText('2 lines are kept on this phone');
+  await expect(visiblePage(page).getByText('Kept on this phone', { exact: false })).toHaveCount(2);
+  await expect(saveAll(page)).toBeDisabled();
+  await page.reload();
+  await expect(visiblePage(page).getByText('Kept on this phone', { exact: false })).toHaveCount(2);
+  await expect(page.getByRole('button', { name: '2 movements waiting to send' })).toBeVisible();
+  await page.unroute(saves);
+  // The connection returns, as the browser reports it.
   await context.setOffline(true);
-  await saveAll(page).click();
-  await expect(page.locator('ion-toast')).toContainText('No answer came.');
-  await expect(progress(page)).toHaveText('Saved 0 of 2');
   await context.setOffline(false);
-  await saveAll(page).click();
-  await expect(progress(page)).toHaveText('Saved 2 of 2');
-  expect((await movements()).map((row) => row.product).sort()).toEqual([chips.title, tea.title].sort());
+  await expect(progress(page)).toHaveText('Saved 2 of 2', { timeout: 15_000 });
+  expect((await movements()).map((row) => [row.product, row.quantity]).sort()).toEqual(
+    [
+      [chips.title, 2],
+      [tea.title, 1],
+    ].sort(),
+  );
 });
 
 test.describe('who may receive', () => {

@@ -16,7 +16,7 @@ function stateText(line: JobLine): string | undefined {
     case 'unsent':
       return 'No answer came: not known to be saved. Save again, it is never recorded twice.';
     case 'kept':
-      return 'Kept on this phone: it will be sent when the connection returns.';
+      return line.message ?? 'Kept on this phone: it will be sent when the connection returns.';
     default:
       return line.message;
   }

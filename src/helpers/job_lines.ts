@@ -30,8 +30,12 @@ export function lineFor(product: ProductModel & { id: number }): JobLine {
   return { id: newKey(), productId, title, brand, size, uom, state: 'open', saveKey: newKey() };
 }
 
-/** Whether the line may still change: a recorded or kept line is the backend's or the queue's now. */
-export const isEditable = (line: JobLine): boolean => line.state !== 'saved' && line.state !== 'kept';
+/**
+ * Whether the line may still change: one being sent goes as it was sent (a scan meanwhile starts a new
+ * line), a recorded or kept one is the backend's or the queue's now.
+ */
+export const isEditable = (line: JobLine): boolean =>
+  line.state !== 'saving' && line.state !== 'saved' && line.state !== 'kept';
 
 /**
  * The line after an edit. A refused line's key holds the refusal (the backend answers a repeat with its

@@ -2,9 +2,10 @@ import { IonInput } from '@ionic/react';
 import { useState } from 'react';
 import { JobLineCard } from '../elements/job_line_card';
 import { JobScreen } from '../elements/job_screen';
-import { saveLines, type LineMovement } from '../elements/save_lines';
+import { keptText, saveLines, type LineMovement } from '../elements/save_lines';
 import { canCount } from '../elements/stock_jobs';
 import { useKeptJob } from '../elements/use_kept_job';
+import { useKeptLines } from '../elements/use_kept_lines';
 import { useToasts } from '../elements/use_toasts';
 import { dateFormats } from '../helpers/date_formats';
 import { isEditable } from '../helpers/job_lines';
@@ -22,8 +23,8 @@ import {
   type ShelfCount,
 } from '../helpers/shelf_count';
 import { edited } from '../helpers/job_lines';
-import { StockModel } from '../models/stock';
 import { useAuthService } from '../services/auth_context';
+import { useSaveMovement } from '../services/stock_save';
 import { ProductsService } from '../services/products';
 import { NotFound } from './not_found';
 
@@ -49,6 +50,8 @@ function CountScreen({ userId }: { userId: number | undefined }) {
   const [count, change] = useKeptJob<ShelfCount>('count', userId, emptyCount);
   const [saving, setSaving] = useState(false);
   const toasts = useToasts();
+  const { mutateAsync: send } = useSaveMovement();
+  useKeptLines(change);
   const line = (id: string, edit: (line: CountLine) => CountLine) =>
     change((now) => withCountLine(now, id, edit));
 
@@ -75,24 +78,19 @@ function CountScreen({ userId }: { userId: number | undefined }) {
       movements.push({
         lineId: current.id,
         saveKey: current.saveKey,
-        body: new StockModel({
-          ...adjustment,
-          userId,
-          productId: current.productId,
-          refNum: 'Count',
-          refName: day,
-        }).toJson(),
+        productId: current.productId,
+        productTitle: current.title,
+        entry: { ...adjustment, refNum: 'Count', refName: day },
       });
     }
-    const ended = await saveLines(movements, (lineId, { state, message }) =>
+    const { kept } = await saveLines(userId, movements, send, (lineId, { state, message }) =>
       line(lineId, (it) => {
         const difference = differenceOf(it) ?? 0;
         return { ...it, state, message: state === 'saved' ? `Adjusted by ${signed(difference)}` : message };
       }),
     );
     setSaving(false);
-    if (ended === 'no-answer')
-      toasts.showError('No answer came.\nSave the count again when the connection is back.');
+    if (kept > 0) toasts.showSuccess(keptText(kept));
   };
 
   const renderLine = (it: CountLine) => {

@@ -4,8 +4,9 @@ import { CountStepper } from '../elements/count_stepper';
 import { HintedSelect } from '../elements/hinted_select';
 import { JobLineCard } from '../elements/job_line_card';
 import { JobScreen } from '../elements/job_screen';
-import { saveLines } from '../elements/save_lines';
+import { keptText, saveLines } from '../elements/save_lines';
 import { useKeptJob } from '../elements/use_kept_job';
+import { useKeptLines } from '../elements/use_kept_lines';
 import { useToasts } from '../elements/use_toasts';
 import { myInputDeco } from '../helpers/constants';
 import {
@@ -21,8 +22,8 @@ import {
 import { Helpers } from '../helpers/helpers';
 import { edited, isEditable } from '../helpers/job_lines';
 import { stockTypesFor, type StockType } from '../helpers/stock_types';
-import { StockModel } from '../models/stock';
 import { useAuthService } from '../services/auth_context';
+import { useSaveMovement } from '../services/stock_save';
 import { NotFound } from './not_found';
 
 /**
@@ -40,28 +41,29 @@ function ReceiveScreen({ userId, types }: { userId: number | undefined; types: S
   const [delivery, change] = useKeptJob<Delivery>('delivery', userId, () => emptyDelivery());
   const [saving, setSaving] = useState(false);
   const toasts = useToasts();
+  const { mutateAsync: send } = useSaveMovement();
+  useKeptLines(change);
 
   const saveAll = async () => {
     if (delivery === undefined || userId === undefined) return;
     const movements = linesToSave(delivery).map((line) => ({
       lineId: line.id,
       saveKey: line.saveKey,
-      body: new StockModel({
+      productId: line.productId,
+      productTitle: line.title,
+      entry: {
         quantity: line.quantity,
-        userId,
-        productId: line.productId,
         type: delivery.type,
         refNum: delivery.refNum === '' ? undefined : delivery.refNum,
         refName: delivery.refName === '' ? undefined : delivery.refName,
-      }).toJson(),
+      },
     }));
     setSaving(true);
-    const ended = await saveLines(movements, (lineId, { state, message }) =>
+    const { kept } = await saveLines(userId, movements, send, (lineId, { state, message }) =>
       change((now) => withLine(now, lineId, (line) => ({ ...line, state, message }))),
     );
     setSaving(false);
-    if (ended === 'no-answer')
-      toasts.showError('No answer came.\nSave all again when the connection is back.');
+    if (kept > 0) toasts.showSuccess(keptText(kept));
   };
 
   const shared = (fields: Partial<Omit<Delivery, 'lines'>>) => change((now) => withShared(now, fields));
