@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { queryText, type Query } from '../api/params';
+import type { DataKind } from '../db/data_kinds';
 import type { Store } from '../db/store';
 import { chosenEncoding, compressFrom, encode, type Encoding } from './answer_encoding';
 
@@ -20,6 +21,8 @@ export interface AnswerKey {
   query?: readonly string[];
   /** What the caller may see, when that changes the answer (stock in hand, say). */
   variant?: string;
+  /** The kinds of data the answer is made from; none named: every kind. */
+  reads?: readonly DataKind[];
 }
 
 // Map and key bookkeeping per entry, on top of the key's text and the body's bytes: the entry, its
@@ -40,8 +43,8 @@ function ownBytes(bytes: Buffer): Buffer {
 
 /**
  * Keeps the JSON of recent read answers, for the same question asked again (the same search, the same
- * product, the same page of the report). An entry serves only while the data is unchanged, so a
- * recorded movement shows in the very next answer; it also lapses after a minute, for answers that
+ * product, the same page of the report). An entry serves only while the kinds of data it reads are
+ * unchanged, so a recorded movement shows in the very next answer that shows movements or stock; it also lapses after a minute, for answers that
  * depend on the time (the hot-selling window). Keyed only on what decides the answer, and held to
  * `maxBytes` in all, those unused longest going first: made-up query keys cannot grow it. Callers check
  * access before asking: the cache does not. Answers go out compressed when the client takes gzip or
@@ -69,7 +72,7 @@ export class AnswerCache {
     // The origin is part of the key: answers carry absolute picture addresses. Neither it (a checked host
     // or the configured address) nor the route pattern holds a line break, and the JSON parts escape any.
     const key = `${request.origin}\n${request.routeOptions.url}\n${JSON.stringify(request.params)}${JSON.stringify(values)}\n${what.variant ?? ''}`;
-    const version = await this.store.version();
+    const version = await this.store.version(what.reads);
     const now = Date.now();
     let entry = this.#entries.get(key);
     if (entry && (entry.version !== version || entry.expires <= now)) {
