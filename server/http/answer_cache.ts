@@ -52,6 +52,8 @@ function ownBytes(bytes: Buffer): Buffer {
  */
 export class AnswerCache {
   readonly #entries = new Map<string, Entry>();
+  /** Answers being made, by key, with the version they are made under. */
+  readonly #running = new Map<string, { version: string; entry: Promise<Entry> }>();
   #bytes = 0;
   #hand: MapIterator<[string, Entry]> | undefined;
 
@@ -79,20 +81,8 @@ export class AnswerCache {
       this.#forget(key, entry);
       entry = undefined;
     }
-    if (entry) {
-      entry.used = true;
-    } else {
-      const body = ownBytes(Buffer.from(JSON.stringify(await compute())));
-      entry = {
-        version,
-        expires: now + this.maxAge,
-        body,
-        encoded: {},
-        size: body.length + 2 * key.length + entryOverhead,
-        used: false,
-      };
-      this.#keep(key, entry);
-    }
+    if (entry) entry.used = true;
+    else entry = await this.#shared(key, version, now, compute);
     const encoding =
       entry.body.length >= compressFrom ? chosenEncoding(request.headers['accept-encoding']) : null;
     let sent = entry.body;
@@ -113,6 +103,36 @@ export class AnswerCache {
     }
     // Caches between here and the client must keep one answer per encoding.
     return reply.header('vary', 'accept-encoding').type('application/json; charset=utf-8').send(sent);
+  }
+
+  /**
+   * The answer made once for every request that misses the same key under the same version meanwhile:
+   * a busy shop's phones asking for the home screen after a movement run its queries once, not once each.
+   */
+  #shared(key: string, version: string, now: number, compute: () => unknown): Promise<Entry> {
+    const running = this.#running.get(key);
+    if (running?.version === version) return running.entry;
+    const made = { version, entry: this.#make(key, version, now, compute) };
+    this.#running.set(key, made);
+    const done = () => {
+      if (this.#running.get(key) === made) this.#running.delete(key);
+    };
+    made.entry.then(done, done);
+    return made.entry;
+  }
+
+  async #make(key: string, version: string, now: number, compute: () => unknown): Promise<Entry> {
+    const body = ownBytes(Buffer.from(JSON.stringify(await compute())));
+    const entry: Entry = {
+      version,
+      expires: now + this.maxAge,
+      body,
+      encoded: {},
+      size: body.length + 2 * key.length + entryOverhead,
+      used: false,
+    };
+    this.#keep(key, entry);
+    return entry;
   }
 
   #keep(key: string, entry: Entry) {
