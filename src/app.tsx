@@ -1,4 +1,4 @@
-import { IonApp, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Route, useParams } from 'react-router-dom';
@@ -72,9 +72,14 @@ const freshPages: ReadonlyArray<readonly [string, ComponentType, Access]> = [
   ['/waiting', waiting.Page, 'signed-in'],
 ];
 
-/** A page whose code has not arrived yet is an empty page meanwhile, as Ionic's outlet expects a page. */
+/**
+ * A page whose code has not arrived yet draws nothing meanwhile. Ionic's outlet waits for a route's page to
+ * register and runs the entering transition on it then. A stand-in page would take that transition, and
+ * the real page that replaces it would stay invisible: a blank screen when a button was pressed before the
+ * page's code was loaded.
+ */
 function Loaded({ page }: { page: ReactNode }) {
-  return <Suspense fallback={<IonPage />}>{page}</Suspense>;
+  return <Suspense fallback={null}>{page}</Suspense>;
 }
 
 /** The home screen opens first: the start screen with a session stored, or its own address. */
