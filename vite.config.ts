@@ -114,7 +114,7 @@ export default defineConfig({
         // are. There is no runtime caching: what the worker did not precache goes to the network as it is,
         // so no stock figure, answer or token is ever kept or served by it.
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/public(\/|$)/, /^\/pictures(\/|$)/],
+        navigateFallbackDenylist: [/^\/public(\/|$)/, /^\/pictures(\/|$)/, /^\/admin(\/|$)/],
         runtimeCaching: [],
       },
     }),
@@ -137,7 +137,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
-    setupFiles: ['src/test_setup.ts'],
+    setupFiles: ['src/test_setup.ts', 'server/testing/hidden_commit_guard.ts'],
     restoreMocks: true,
   },
 });

@@ -180,10 +180,19 @@ const states: ScreenState[] = [
   },
 ];
 
-test.describe('no accessibility violation', () => {
+test.describe('no accessibility violation in the high-contrast look', () => {
+  for (const state of states)
+    test(`on ${state.name}`, async ({ page }) => {
+      await page.emulateMedia({ contrast: 'more' });
+      await state.reach(page);
+      await expectNoAxeViolations(page, state.name, 'high contrast');
+    });
+});
+
+test.describe('no accessibility violation but the low contrast of the own colours in the default look', () => {
   for (const state of states)
     test(`on ${state.name}`, async ({ page }) => {
       await state.reach(page);
-      await expectNoAxeViolations(page, state.name);
+      await expectNoAxeViolations(page, state.name, 'default');
     });
 });

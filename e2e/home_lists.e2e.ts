@@ -123,3 +123,22 @@ test.describe('with motion', () => {
     expect(await shown()).toEqual(before);
   });
 });
+
+test('a hot seller with a long brand shows the whole brand on further lines, cut nowhere', async ({
+  page,
+}) => {
+  const brand = 'Northern Highlands Dairy';
+  await page.route(hotSelling, (route) =>
+    route.fulfill({ json: [{ id: 9, title: 'Milk', brand, sale_count: 12, uom: 'pcs' }] }),
+  );
+  await homeAs(page, 'owner@example.com');
+  const shown = visiblePage(page).getByTestId('popular-card').locator('.popular-card__brand');
+  await expect(shown).toHaveText(brand);
+  const fit = await shown.evaluate((el) => {
+    const text = document.createRange();
+    text.selectNodeContents(el);
+    const lines = new Set([...text.getClientRects()].map((line) => Math.round(line.top)));
+    return { lines: lines.size, overflows: el.scrollWidth > el.clientWidth };
+  });
+  expect(fit).toEqual({ lines: 3, overflows: false });
+});

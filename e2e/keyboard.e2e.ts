@@ -51,7 +51,7 @@ test('with the keyboard alone a user signs in, opens the report, filters it by t
   await expect.poll(() => focusIsIn(page, onPage('ion-button[title="Filter"]'))).toBe(true);
 
   // Each card takes the focus in turn; its heading says what the sign means.
-  await expect(reportCards(page).first().getByRole('heading', { level: 3 })).toHaveAccessibleName(
+  await expect(reportCards(page).first().getByRole('heading', { level: 2 })).toHaveAccessibleName(
     'Purchase, adds stock',
   );
   await page.keyboard.press('Tab');

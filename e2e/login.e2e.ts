@@ -147,8 +147,11 @@ test('offline, the sign-in says there is no connection', async ({ page, context 
   await expect(login.message).toHaveText(noConnectionText);
   await expect(login.button).toBeEnabled();
   await context.setOffline(false);
+  // The page hears that it is online again through an event of its own, which a busy machine delays.
+  await page.waitForFunction(() => navigator.onLine);
   await login.button.click();
-  await expect(visiblePage(page)).toHaveClass(/home-page/);
+  // Sign-in, then the home screen's code and first answers: more than expect's five seconds under load.
+  await expect(visiblePage(page)).toHaveClass(/home-page/, { timeout: 20_000 });
 });
 
 test('typing fast and pressing Enter at once sends the whole password as the field holds it', async ({
@@ -193,4 +196,30 @@ test('the right password, with the e-mail in capitals, replaces the login screen
 
   await page.goBack();
   await expect(page).toHaveURL(/logo\.png$/);
+});
+
+test('the token and the user are on the phone before home shows: a reload at that moment stays signed in', async ({
+  page,
+}) => {
+  const login = loginScreen(page);
+  await login.email.fill(demoOwner.email);
+  await login.password.fill(demoOwner.password);
+  // Looks at the phone's store in the very task that first puts the home screen into the page.
+  const storedAtHome = page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const seen = new MutationObserver(() => {
+          if (!document.querySelector('.home-page')) return;
+          seen.disconnect();
+          const keys = ['token', 'user'].filter((key) => localStorage.getItem(`CapacitorStorage.${key}`));
+          resolve(keys);
+        });
+        seen.observe(document.body, { childList: true, subtree: true });
+      }),
+  );
+  await login.button.click();
+  expect(await storedAtHome).toEqual(['token', 'user']);
+  await page.reload();
+  await expect(visiblePage(page)).toHaveClass(/home-page/);
+  await expect(visiblePage(page).getByTestId('category-card').first()).toBeVisible();
 });

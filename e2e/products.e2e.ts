@@ -30,6 +30,8 @@ test('opened by its address, the first request carries only the limit of 20', as
 test('opened from a category card, every request carries its id, and paging asks for 40, 60, then 80 in a category of fewer than 40', async ({
   page,
 }) => {
+  // Three pages to scroll to, each as late as a busy machine draws it.
+  test.setTimeout(90_000);
   const { token } = await homeAs(page, 'owner@example.com');
   const all = await categories(page, token);
   const index = all.findIndex((category) => category.products_count > 20 && category.products_count < 40);
@@ -45,15 +47,17 @@ test('opened from a category card, every request carries its id, and paging asks
 
   for (const limit of ['40', '60', '80']) {
     // As a finger does, scroll on until the page is asked for: a scroll that lands before the last page
-    // has been drawn reaches the old end, which is no new arrival.
-    for (let tries = 0; !limits().includes(limit) && tries < 20; tries += 1) {
-      await scrollToEnd(page);
-      await expect
-        .poll(limits, { timeout: 500 })
-        .toContain(limit)
-        .catch(() => undefined);
-    }
-    expect(limits()).toContain(limit);
+    // has been drawn reaches the old end, which is no new arrival. A busy machine draws late, so the
+    // scrolling goes on for as long as the test may take, not for a fixed number of tries.
+    await expect
+      .poll(
+        async () => {
+          if (!limits().includes(limit)) await scrollToEnd(page);
+          return limits();
+        },
+        { timeout: 25_000 },
+      )
+      .toContain(limit);
   }
   // The list grew to the whole category and no further: its end shows the category's last product.
   await scrollToEnd(page);
@@ -89,6 +93,31 @@ test('each keystroke sends one request with page back at 1, and emptying the fie
   await expect.poll(() => queries.length).toBe(1);
   expect(queries[0]?.has('q')).toBe(true);
   expect(asRecord(queries[0])).toEqual({ q: '', limit: '20' });
+});
+
+test('the search field is labelled "Search for products", and the label stays in view above typed text', async ({
+  page,
+}) => {
+  await productsAs(page, 'owner@example.com');
+  const { screen, search } = productsScreen(page);
+  await expect(screen.getByRole('textbox', { name: 'Search for products' })).toBeVisible();
+  const label = screen.locator('.product-search-bar__field .label-text');
+  await search.fill('tea');
+  await expect(label).toHaveText('Search for products');
+  // Once the label has floated, it stands above the text's line (16 high, centred) and inside the box.
+  await expect
+    .poll(async () => {
+      const [labelBox, textBox, box] = await Promise.all([
+        label.boundingBox(),
+        search.boundingBox(),
+        screen.locator('.product-search-bar__box').boundingBox(),
+      ]);
+      if (!labelBox || !textBox || !box) return 'not drawn';
+      const above = labelBox.y + labelBox.height <= textBox.y + textBox.height / 2 - 8;
+      const inside = labelBox.y >= box.y && labelBox.x + labelBox.width <= box.x + box.width;
+      return above && inside ? 'above the text, in the box' : JSON.stringify({ labelBox, textBox, box });
+    })
+    .toBe('above the text, in the box');
 });
 
 test.describe('the filter sheet', () => {
@@ -185,6 +214,35 @@ test.describe('the filter sheet', () => {
     await sheet.getByRole('button', { name: 'Apply' }).click();
     await expect.poll(() => queries.length).toBe(3);
     expect(asRecord(queries[2])).toEqual({ limit: '20' });
+  });
+
+  test('the Filter button shows how many filters are on, in its name too', async ({ page }) => {
+    await productsAs(page, 'owner@example.com');
+    const { screen } = productsScreen(page);
+    const count = screen.locator('.product-search-bar__filters-on');
+    await expect(screen.getByRole('button', { name: 'Filter', exact: true })).toBeVisible();
+    await expect(count).toHaveCount(0);
+
+    const sheet = await openFilter(page);
+    await choose(page, 'Brand', 0);
+    await choose(page, 'Type', 0);
+    await sheet.getByRole('button', { name: 'Apply' }).click();
+    await expect(screen.getByRole('button', { name: 'Filter, 2 on', exact: true })).toBeVisible();
+    await expect(count).toHaveText('2');
+
+    await openFilter(page);
+    await sheet.getByRole('button', { name: 'Clear filters' }).click();
+    await expect(screen.getByRole('button', { name: 'Filter', exact: true })).toBeVisible();
+    await expect(count).toHaveCount(0);
+  });
+
+  test('each drop-down is named by its label, then its hint or its choice', async ({ page }) => {
+    await productsAs(page, 'owner@example.com');
+    const sheet = await openFilter(page);
+    for (const name of ['Brand, All Brands', 'Type, All Types', 'Size, All Sizes'])
+      await expect(sheet.getByRole('button', { name, exact: true })).toBeVisible();
+    const brand = await choose(page, 'Brand', 0);
+    await expect(sheet.getByRole('button', { name: `Brand, ${brand}`, exact: true })).toBeVisible();
   });
 
   test('a reference list that failed offers only its hint', async ({ page }) => {

@@ -58,6 +58,8 @@ test('Refresh shows a permission the backend has granted since, and keeps it for
   // The refreshed record was stored: a new run shows the section that needs the new permission.
   await page.goto('/');
   await expect(visiblePage(page).getByTestId('popular-section')).toBeVisible();
+  // The new run's own check may still be in the handler: the page must not close under its fetch.
+  await page.unrouteAll({ behavior: 'wait' });
 });
 
 test('a user with no permissions sees [] (empty brackets)', async ({ page }) => {
@@ -89,3 +91,33 @@ for (const [fault, answer] of [
     expect(await permissionsText(page)).toBe('[stocks-add, stocks-total, stocks-special]');
   });
 }
+
+/** The colour of the home screen's "Reports" label: white in the default look, deep blue in high contrast. */
+async function reportsLabelColour(page: Page) {
+  await page.goto('/');
+  const reports = visiblePage(page).getByRole('button', { name: 'Reports' });
+  await expect(reports).toBeVisible();
+  return reports.evaluate((button) => getComputedStyle(button).color);
+}
+
+const white = 'rgb(255, 255, 255)';
+const deepBlue = 'rgb(0, 42, 56)';
+
+test('the High contrast switch darkens labels at once, stays on for later runs, and the phone can ask for it too', async ({
+  page,
+}) => {
+  await openProfile(page, 'owner@example.com');
+  const toggle = visiblePage(page).getByRole('switch', { name: 'High contrast' });
+  await expect(toggle).not.toBeChecked();
+  await toggle.click();
+  await expect(toggle).toBeChecked();
+  await expect(page.locator('html')).toHaveClass(/\bhigh-contrast\b/);
+
+  expect(await reportsLabelColour(page)).toBe(deepBlue);
+  await openProfile(page, 'owner@example.com');
+  await visiblePage(page).getByRole('switch', { name: 'High contrast' }).click();
+  expect(await reportsLabelColour(page)).toBe(white);
+
+  await page.emulateMedia({ contrast: 'more' });
+  expect(await reportsLabelColour(page)).toBe(deepBlue);
+});

@@ -154,3 +154,19 @@ test('a stock entry typed when the session ends is kept under the sheet and, sav
   const rows = ((await answer.json()) as { stocks: { ref_name?: string }[] }).stocks;
   expect(rows.filter((row) => row.ref_name === note)).toHaveLength(1);
 });
+
+test('a stored token refused while the login screen shows puts no sign-in sheet over it', async ({
+  page,
+}) => {
+  const account = freshAccount('stocks-history,stocks-add,stocks-total');
+  await storeSessionOf(page, account);
+  userCommand(['passwd', account.email], 'second-password-2');
+  // The start's check of the held user carries the ended token, and the backend refuses it.
+  const refused = page.waitForResponse('**/public/api/users/*');
+  await page.goto('/login');
+  expect((await refused).status()).toBe(401);
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(page.locator('ion-modal.session-sheet.show-modal')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
+});

@@ -47,6 +47,21 @@ test('a badge is teal above 0 and red at 0 or below, with a shadow of its colour
   }
 });
 
+test('the badge writes the quantity 16 bold over the unit 14, both large and bold in the high-contrast look', async ({
+  page,
+}) => {
+  const fonts = () =>
+    badge(page, 0).evaluate((el) =>
+      ['.stock-badge__quantity', '.stock-badge__unit'].map((part) => {
+        const css = getComputedStyle(el.querySelector(part) as Element);
+        return `${css.fontSize} ${css.fontWeight}`;
+      }),
+    );
+  expect(await fonts()).toEqual(['16px 700', '14px 400']);
+  await page.emulateMedia({ contrast: 'more' });
+  expect(await fonts()).toEqual(['19px 700', '19px 700']);
+});
+
 test('a card shows the type as sent, its five lines, "-NA-" for absent references and the long date', async ({
   page,
 }) => {

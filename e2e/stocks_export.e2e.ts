@@ -70,6 +70,8 @@ test("the export of a user filter downloads that user's rows as CSV, accents kep
     'Unit',
     'Reference number',
     'Reference name',
+    'Type title',
+    'Local date and time',
   ]);
   const answer = (await reportRows(page, token, `?user_id=${clerk.id}&limit=1000`)) as unknown as {
     created_at: string;

@@ -4,9 +4,11 @@ import { visiblePage } from './support/app';
 import { expect, test } from './support/fixtures';
 import {
   chooseIn,
+  datePicker,
   filterSheet,
   openFilterSheet,
   openReportAs,
+  pickDayFromToday,
   reportCards,
   reportQueries,
   reportRows,
@@ -182,35 +184,6 @@ test('a product outside the default list is found by searching, and the report i
   await expect(reportCards(page).first()).toContainText(wanted.title);
 });
 
-const datePicker = (page: Page) => page.locator('ion-modal.date-picker ion-datetime');
-
-/**
- * Picks `day` in the date field's picker, moving back month by month from where it starts, each step
- * waiting for the calendar to show the month it moved to.
- */
-async function pickDayFromToday(page: Page, day: Date) {
-  await row(page, 'Date').locator('.date-field').click();
-  const picker = datePicker(page);
-  await expect(picker).toHaveClass(/datetime-ready/);
-  const month = picker.locator('.calendar-month-year');
-  const wanted = format(day, 'MMMM yyyy');
-  for (let step = 0; step < 36 && (await month.innerText()).trim() !== wanted; step += 1) {
-    const shown = (await month.innerText()).trim();
-    await picker.getByRole('button', { name: 'Previous month' }).click();
-    await expect(month).not.toHaveText(shown);
-  }
-  await expect(month).toHaveText(wanted);
-  const button = picker.locator(
-    `button[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
-  );
-  // A tap without the scrolling into view that a pointer click starts: that nudges the calendar, which
-  // then slides on to the next month under the pointer.
-  await button.dispatchEvent('click');
-  await expect(button).toHaveClass(/calendar-day-active/);
-  await page.getByRole('button', { name: 'Done' }).click();
-  await expect(picker).toHaveCount(0);
-}
-
 async function dragSheetDown(page: Page) {
   const panel = await page.locator('ion-modal.stocks-filter .bottom-sheet__panel').boundingBox();
   if (panel === null) throw new Error('no sheet');
@@ -221,3 +194,12 @@ async function dragSheetDown(page: Page) {
   await page.mouse.up();
   await expect(filterSheet(page).getByRole('button', { name: 'Apply' })).toHaveCount(0);
 }
+
+test('each drop-down is named by its label, then its hint or its choice', async ({ page }) => {
+  await reportWithFilters(page);
+  const sheet = await openFilterSheet(page);
+  for (const name of ['Users, All Users', 'Products, All Products', 'Stock Types, All Stock Types'])
+    await expect(sheet.getByRole('button', { name, exact: true })).toBeVisible();
+  await chooseIn(page, 'Stock Types', '(+) Purchase');
+  await expect(sheet.getByRole('button', { name: 'Stock Types, (+) Purchase', exact: true })).toBeVisible();
+});

@@ -10,13 +10,24 @@ declare module 'autocannon' {
     latency: Histogram;
     non2xx: number;
     errors: number;
+    timeouts: number;
+    statusCodeStats: Record<string, { count: number }>;
+  }
+  interface Request {
+    path: string;
+    method?: string;
+    body?: string;
   }
   interface Options {
     url: string;
     connections?: number;
     duration?: number;
+    /** Requests a second over all connections; none: as fast as answers come. */
+    overallRate?: number;
+    method?: string;
+    body?: string;
     headers?: Record<string, string>;
-    requests?: { setupRequest?: (request: { path: string }) => { path: string } }[];
+    requests?: { setupRequest?: (request: Request) => Request }[];
   }
   export default function autocannon(options: Options): Promise<Result>;
 }

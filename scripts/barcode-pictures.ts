@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { demoBarcode } from '../server/domain/ean13';
 import { demoShop } from '../server/demo/shop';
 import { demoUsers } from '../server/demo/catalogue';
+import { demoPictures } from '../server/demo/pictures';
 import { ean13Modules } from './ean13_bars';
 
 const count = 4;
@@ -34,6 +35,7 @@ const shop = demoShop({
   products: count,
   movementsPerProduct: 1,
   now: 0,
+  pictures: await demoPictures(),
 });
 mkdirSync(folder, { recursive: true });
 const lines: string[] = [];

@@ -1,33 +1,32 @@
-// npm run bench:client: the products screen in Chromium at 4x CPU slowdown, on a shop of 2,000 products.
-// It reports how soon each next page is on screen after its answer, the elements the list holds with 1,000
-// products loaded (page 50), the frames of a continuous scroll through that list, and the time from a
-// keystroke in the search field to its new list on screen. Everything runs on 127.0.0.1; the client must be built
-// (npm run build), as the server serves dist/. Start-up times and bundle sizes come first (bench-start.ts);
-// BENCH_ONLY=start stops after them, BENCH_ONLY=products skips them.
+// npm run bench:client: the products screen in Chromium at 4x CPU slowdown, on shops of 1,000 and 10,000
+// products (BENCH_SHOPS). It reports how soon each next page is on screen after its answer, the elements
+// the list holds with 1,000 products loaded (page 50), the frames of a continuous scroll through that list
+// and the page's heap then, each beside the same figure for plain rows drawn from the same answers (the
+// floor, bench-list-floor.ts), in interleaved rounds; then the time from a keystroke in the search field
+// to its new list on screen. Everything runs on 127.0.0.1; the client must be built (npm run build), as the
+// server serves dist/. Start-up times and bundle sizes come first (bench-start.ts); BENCH_ONLY=start
+// stops after them, BENCH_ONLY=products skips them. BENCH_BASELINE_DIR names another checkout of this
+// project, built, whose server and client are measured in the same rounds (for before-and-after figures).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, devices, type Page } from '@playwright/test';
+import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { storeSignedInUser } from '../e2e/support/home';
-import { openStore } from '../server/db/open';
-import { seedDemo } from '../server/demo/seed';
-import { loadPagesUpTo, scrollFrames, type PageTime } from './bench-list';
+import { loadPagesUpTo, scrollFrames, type PageTime, type ScrollFrames } from './bench-list';
+import { plainRowsAddress, plainRowsPage } from './bench-list-floor';
 import { benchStart, type Session } from './bench-start';
 import { findChromium } from './chromium.mjs';
 
-const products = 2_000;
+const shops = (process.env.BENCH_SHOPS ?? '1000,10000').split(',').map(Number);
 /** BENCH_LOADED=100 measures the keystrokes sooner, with fewer products loaded first. */
 const loaded = Number(process.env.BENCH_LOADED ?? 1000);
+/** Rounds of the list's cases, interleaved (BENCH_LIST_ROUNDS). */
+const listRounds = Number(process.env.BENCH_LIST_ROUNDS ?? 2);
 const cpuSlowdown = 4;
 const port = Number(process.env.BENCH_PORT ?? 4196);
-const base = `http://127.0.0.1:${port}`;
 const password = 'bench-password';
-/**
- * BENCH_PICTURES=bitmap answers every product picture with one PNG instead of the reference backend's
- * SVG drawings, each of which the browser lays out and paints as a document of its own on the main thread.
- */
-const bitmapPictures = process.env.BENCH_PICTURES === 'bitmap';
+const baselineDir = process.env.BENCH_BASELINE_DIR;
 /** The list is scrolled this fast, this long, this many times, each time over rows not drawn before. */
 const scrollSpeed = 2_500;
 const scrollDuration = 3_000;
@@ -36,41 +35,67 @@ const scrollRuns = 3;
 const typed = ['green tea', 'soap', 'rice'];
 
 const dir = mkdtempSync(join(tmpdir(), 'ledgerlyn-bench-client-'));
-let server: ChildProcess | undefined;
+const servers: ChildProcess[] = [];
 process.on('exit', () => {
-  server?.kill();
+  for (const server of servers) server.kill();
   rmSync(dir, { recursive: true, force: true });
 });
 
-async function startServer() {
-  const database = join(dir, 'shop.sqlite');
-  const store = await openStore(database);
-  await seedDemo(store.sqlite, { password, scryptCost: 1024, products, movementsPerProduct: 2 });
-  await store.close();
-  server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+/** Runs `code` as a module in the checkout at `cwd`, with that checkout's own code. */
+function runIn(cwd: string, code: string): Promise<void> {
+  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  return new Promise((resolve, reject) =>
+    child.on('exit', (status) => (status === 0 ? resolve() : reject(new Error(`seeding in ${cwd} failed`)))),
+  );
+}
+
+/**
+ * Seeds a shop of `products` in a new database with the checkout's own code, and starts that checkout's
+ * server on it; resolves to its address.
+ */
+async function startServer(checkout: string, products: number, serverPort: number): Promise<string> {
+  const name = `${products}-${serverPort}`;
+  const database = join(dir, `shop-${name}.sqlite`);
+  await runIn(
+    checkout,
+    `import { openStore } from './server/db/open.ts';
+     import { seedDemo } from './server/demo/seed.ts';
+     const store = await openStore(${JSON.stringify(database)});
+     await seedDemo(store.sqlite, { password: ${JSON.stringify(password)}, scryptCost: 1024,
+       products: ${products}, movementsPerProduct: 2 });
+     await store.close();`,
+  );
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: checkout,
     env: {
       ...process.env,
       LEDGERLYN_DB: database,
-      PORT: String(port),
+      LEDGERLYN_PICTURE_CACHE: join(dir, `pictures-${name}`),
+      PORT: String(serverPort),
       HOST: '127.0.0.1',
       LEDGERLYN_WORKERS: '1',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  for (let i = 0; i < 200; i += 1) {
+  servers.push(server);
+  const base = `http://127.0.0.1:${serverPort}`;
+  for (let i = 0; i < 600; i += 1) {
     if (
       await fetch(base).then(
         () => true,
         () => false,
       )
     )
-      return;
+      return base;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`nothing answers at ${base}`);
 }
 
-async function signIn(): Promise<Session> {
+async function signIn(base: string): Promise<Session> {
   const answer = await fetch(`${base}/public/api/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -111,7 +136,12 @@ function showsList(expected: number[]): boolean {
  * page from that event to the first frame that shows the answer for the new text. A keystroke whose
  * list looks like the one already shown cannot be seen arriving, and is not timed.
  */
-async function timeKeystroke(page: Page, search: string, token: string): Promise<number | null> {
+async function timeKeystroke(
+  page: Page,
+  base: string,
+  search: string,
+  token: string,
+): Promise<number | null> {
   const answer = await page.request.get(
     `${base}/public/api/products?q=${encodeURIComponent(search)}&limit=20`,
     {
@@ -150,80 +180,165 @@ function summary(times: number[], what = 'keystrokes') {
   return `median ${at(0.5).toFixed(0)} ms, slowest ${at(1).toFixed(0)} ms over ${times.length} ${what}`;
 }
 
-function pageSummary(times: PageTime[], from: number) {
-  return summary(
-    times.filter((time) => time.rows > from).map((time) => time.ms),
-    `pages past ${from.toLocaleString('en')} products`,
+interface Target {
+  name: string;
+  base: string;
+  session: Session;
+  /** The plain-rows floor, instead of the app. */
+  floor?: boolean;
+}
+
+interface ListRun {
+  pages: PageTime[];
+  elements: { list: number; page: number };
+  heapBytes: number;
+  scrolls: ScrollFrames[];
+}
+
+/** A fresh phone-sized context at 4x CPU slowdown, signed in, on the products screen or the floor. */
+async function openList(browser: Browser, target: Target) {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 412, height: 915 },
+    baseURL: target.base,
+  });
+  // tsx compiles this script keeping function names through a `__name` helper, which then appears in the
+  // functions handed to the page: the page needs one too.
+  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+  await context.route(`${target.base}${plainRowsAddress}`, (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: plainRowsPage(target.session.token) }),
   );
+  const page = await context.newPage();
+  await storeSignedInUser(page, target.session.user, target.session.token);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await page.goto(target.floor ? plainRowsAddress : '/products');
+  await page.locator('.product-card').first().waitFor();
+  return { context, page, cdp };
+}
+
+async function runList(browser: Browser, target: Target, count: number): Promise<ListRun> {
+  const { context, page, cdp } = await openList(browser, target);
+  try {
+    const pages = await loadPagesUpTo(page, count);
+    const elements = await elementCounts(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    const scrolls: ScrollFrames[] = [];
+    for (let run = 1; run <= scrollRuns; run += 1) {
+      const from = (run - 1) * ((scrollSpeed * scrollDuration) / 1000 + 1000);
+      scrolls.push(await scrollFrames(page, { from, speed: scrollSpeed, duration: scrollDuration }));
+    }
+    return { pages, elements, heapBytes: heap.usedSize, scrolls };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
+
+/** The figures of each target over its rounds, and each one's ratio to the floor's. */
+function printList(products: number, count: number, targets: Target[], runs: ListRun[][]) {
+  const figures = runs.map((rounds) => ({
+    nextPage: median(rounds.flatMap((run) => run.pages.map((time) => time.ms))),
+    lastPages: median(
+      rounds.flatMap((run) => run.pages.filter((t) => t.rows > count * 0.8).map((t) => t.ms)),
+    ),
+    onTime: median(rounds.flatMap((run) => run.scrolls.map((scroll) => scroll.onTime))),
+    onTimeRange: rounds.flatMap((run) => run.scrolls.map((scroll) => scroll.onTime)),
+    heap: median(rounds.map((run) => run.heapBytes)),
+    elements: rounds[0]!.elements,
+  }));
+  const floor = figures[targets.findIndex((target) => target.floor)]!;
+  const percent = (share: number) => `${(share * 100).toFixed(0)} %`;
+  console.log(
+    `The long list, shop of ${products.toLocaleString('en')} products, ${count.toLocaleString('en')} loaded (Chromium, ${cpuSlowdown}x CPU slowdown, 412 x 915, medians of ${listRounds} interleaved rounds):`,
+  );
+  for (const [index, target] of targets.entries()) {
+    const f = figures[index]!;
+    const ratio = (value: number, of: number) => `${(value / of).toFixed(1)}x`;
+    console.log(`  ${target.name}:`);
+    console.log(
+      `    next page on screen after its answer: median ${f.nextPage.toFixed(0)} ms (${ratio(f.nextPage, floor.nextPage)}), the last fifth ${f.lastPages.toFixed(0)} ms (${ratio(f.lastPages, floor.lastPages)})`,
+    );
+    console.log(
+      `    scrolling at ${scrollSpeed.toLocaleString('en')} px/s: ${percent(f.onTime)} of frames on time (runs ${f.onTimeRange.map(percent).join(', ')})`,
+    );
+    console.log(
+      `    heap ${(f.heap / 1024 / 1024).toFixed(1)} MB (${ratio(f.heap, floor.heap)}); ${f.elements.list} elements in the list, ${f.elements.page} in the page`,
+    );
+  }
+}
+
+/** Times keystrokes in the search field of the products screen, from a list of `count` products. */
+async function benchKeystrokes(browser: Browser, target: Target, count: number) {
+  const { context, page } = await openList(browser, target);
+  try {
+    await loadPagesUpTo(page, count);
+    // The page's CSP allows no eval: the check is handed over through the debugging protocol.
+    await page.evaluate(`window.showsList = ${showsList.toString()}`);
+    const base = target.base;
+    const times: number[] = [];
+    const fromLongList = await timeKeystroke(page, base, typed[0]!.slice(0, 1), target.session.token);
+    for (const word of typed) {
+      for (let i = word === typed[0] ? 2 : 1; i <= word.length; i += 1) {
+        const time = await timeKeystroke(page, base, word.slice(0, i), target.session.token);
+        if (time !== null) times.push(time);
+      }
+    }
+    console.log(
+      `  ${target.name}: keystroke to new list, from the ${count.toLocaleString('en')}-product list: ${fromLongList?.toFixed(0) ?? 'not seen'} ms; then ${summary(times)}`,
+    );
+  } finally {
+    await context.close();
+  }
 }
 
 if (!existsSync('dist/index.html')) throw new Error('Build the client first: npm run build');
-await startServer();
+if (baselineDir && !existsSync(join(baselineDir, 'dist/index.html'))) {
+  throw new Error(`Build the baseline first: npm run build in ${baselineDir}`);
+}
 const browser = await chromium.launch({
   executablePath: findChromium() ?? undefined,
   args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
 });
 try {
-  const session = await signIn();
-  if (process.env.BENCH_ONLY !== 'products') await benchStart(browser, base, session);
-  if (process.env.BENCH_ONLY === 'start') {
-    await browser.close();
-    process.exit(0);
-  }
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    viewport: { width: 412, height: 915 },
-    baseURL: base,
-  });
-  // tsx compiles this script keeping function names through a `__name` helper, which then appears in the
-  // functions handed to the page: the page needs one too.
-  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
-  const page = await context.newPage();
-  await storeSignedInUser(page, session.user, session.token);
-  if (bitmapPictures) {
-    const png = readFileSync('public/assets/images/no_image.png');
-    await page.route('**/pictures/**', (route) => route.fulfill({ contentType: 'image/png', body: png }));
-  }
-  const bearer = session.token;
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  await page.goto('/products');
-  await page.locator('.product-card').first().waitFor();
-
-  const pageTimes = await loadPagesUpTo(page, loaded);
-  const counts = await elementCounts(page);
-  console.log(
-    `With ${loaded.toLocaleString('en')} products loaded (page ${loaded / 20}): ${counts.list} elements in the list, ${counts.page} in the page`,
-  );
-  console.log(`Next page on screen after its answer: ${pageSummary(pageTimes, 0)}`);
-  console.log(`Next page on screen after its answer: ${pageSummary(pageTimes, loaded * 0.8)}`);
-  for (let run = 1; run <= scrollRuns; run += 1) {
-    const from = (run - 1) * ((scrollSpeed * scrollDuration) / 1000 + 1000);
-    const frames = await scrollFrames(page, { from, speed: scrollSpeed, duration: scrollDuration });
-    console.log(
-      `Scrolling at ${scrollSpeed.toLocaleString('en')} px/s, run ${run}: ${(frames.onTime * 100).toFixed(1)} % of ${frames.frames} frames on time, ${frames.dropped} dropped, longest ${frames.longestMs.toFixed(1)} ms`,
-    );
-  }
-
-  // The page's CSP allows no eval: the check is handed over through the debugging protocol.
-  await page.evaluate(`window.showsList = ${showsList.toString()}`);
-  const times: number[] = [];
-  const fromLongList = await timeKeystroke(page, typed[0]!.slice(0, 1), bearer);
-  for (const word of typed) {
-    for (let i = word === typed[0] ? 2 : 1; i <= word.length; i += 1) {
-      const time = await timeKeystroke(page, word.slice(0, i), bearer);
-      if (time !== null) times.push(time);
+  for (const [shopIndex, products] of shops.entries()) {
+    const base = await startServer(process.cwd(), products, port + shopIndex * 2);
+    const session = await signIn(base);
+    if (shopIndex === 0 && process.env.BENCH_ONLY !== 'products') await benchStart(browser, base, session);
+    const targets: Target[] = [
+      { name: 'plain rows from the same answers (floor)', base, session, floor: true },
+      { name: 'the products screen', base, session },
+    ];
+    if (baselineDir) {
+      const baselineBase = await startServer(baselineDir, products, port + shopIndex * 2 + 1);
+      const baseline = await signIn(baselineBase);
+      if (shopIndex === 0 && process.env.BENCH_ONLY !== 'products') {
+        console.log('Baseline:');
+        await benchStart(browser, baselineBase, baseline);
+      }
+      targets.push({ name: 'the products screen, baseline', base: baselineBase, session: baseline });
     }
+    if (process.env.BENCH_ONLY === 'start') break;
+    const count = Math.min(loaded, products);
+    const runs: ListRun[][] = targets.map(() => []);
+    for (let round = 1; round <= listRounds; round += 1) {
+      for (const [index, target] of targets.entries()) {
+        console.log(`... round ${round}: ${target.name}`);
+        runs[index]!.push(await runList(browser, target, count));
+      }
+    }
+    printList(products, count, targets, runs);
+    for (const target of targets.filter((target) => !target.floor))
+      await benchKeystrokes(browser, target, count);
   }
-  console.log(
-    `Keystroke to new list, from the ${loaded.toLocaleString('en')}-product list: ${fromLongList?.toFixed(0) ?? 'not seen'} ms`,
-  );
-  console.log(`Keystroke to new list: ${summary(times)}`);
-  console.log(
-    `(Chromium, ${cpuSlowdown}x CPU slowdown, 412 x 915, ${products.toLocaleString('en')} products, ${bitmapPictures ? 'one PNG for every picture' : 'SVG pictures'})`,
-  );
 } finally {
   await browser.close();
-  // The server is a child process that would keep this one running.
-  server?.kill();
+  // The servers are child processes that would keep this one running.
+  for (const server of servers) server.kill();
 }

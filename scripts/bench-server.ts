@@ -1,15 +1,25 @@
 // npm run bench:server: the backend under load on a large shop, beside a bare Node server sending the same
 // bytes (the ceiling). Everything runs on 127.0.0.1 and every run is bounded in time. On the SQLite file by
 // default; BENCH_DATABASE=postgres runs it on a throw-away PostgreSQL cluster of its own.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import autocannon from 'autocannon';
+import type { Options } from 'autocannon';
 import { openStore } from '../server/db/open';
 import { readSettings } from '../server/settings';
 import { createTestDatabase } from '../server/testing/postgres';
 import { seedDemo } from '../server/demo/seed';
+import {
+  ceiling,
+  load,
+  ms,
+  percent,
+  startChild,
+  stopChild,
+  table,
+  waitFor,
+  type Measured,
+} from './bench-load';
 import { startCluster } from './postgres-cluster.mjs';
 
 const products = 100_000;
@@ -20,13 +30,15 @@ const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const serverPort = Number(process.env.BENCH_PORT ?? 4192);
 const ceilingPort = serverPort + 1;
 const password = 'bench-password';
+/** The server as shipped (one process), then with several server processes. */
+const workerCounts = (process.env.BENCH_WORKERS ?? '1,4').split(',').map(Number);
+/** reads: each request alone; writes: movements from 1, 8 and 32 tills at once; mixed: reads while tills write. */
+const parts = new Set((process.env.BENCH_PARTS ?? 'reads,writes,mixed').split(','));
 
 const onPostgres = process.env.BENCH_DATABASE === 'postgres';
 const dir = mkdtempSync(join(tmpdir(), 'ledgerlyn-bench-'));
 const cluster = onPostgres ? startCluster() : null;
-const children: ChildProcess[] = [];
 process.on('exit', () => {
-  for (const child of children) child.kill();
   cluster?.stop();
   rmSync(dir, { recursive: true, force: true });
 });
@@ -52,75 +64,109 @@ async function seed(env: Record<string, string>) {
   );
 }
 
-async function waitFor(url: string) {
-  for (let i = 0; i < 200; i += 1) {
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-  throw new Error(`nothing answers at ${url}`);
-}
-
-function start(args: string[], env: Record<string, string>) {
-  const child = spawn(process.execPath, args, {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  children.push(child);
-  return child;
-}
-
-/** A bare http server answering every request with one fixed body: what the network path alone costs. */
-function startCeiling(body: Buffer, contentType: string) {
-  const bodyFile = join(dir, 'ceiling-body');
-  writeFileSync(bodyFile, body);
-  const code = `
-    const body = require('fs').readFileSync(${JSON.stringify(bodyFile)});
-    require('http').createServer((req, res) => {
-      res.writeHead(200, { 'content-type': ${JSON.stringify(contentType)}, 'content-length': body.length });
-      res.end(body);
-    }).listen(${ceilingPort}, '127.0.0.1');`;
-  return start(['-e', code], {});
-}
-
+const anyProduct = () => 1 + Math.floor(Math.random() * products);
 /** With `spread`, each request asks for another product, so answers cannot come from the answer cache. */
-async function load(url: string, token: string, spread = false) {
-  const result = await autocannon({
+function readOptions(url: string, token: string, spread: boolean): Options {
+  return {
     url,
     connections,
     duration: seconds,
     headers: { authorization: `Bearer ${token}` },
-    ...(spread ? { requests: [{ setupRequest: randomProduct }] } : {}),
-  });
-  if (result.non2xx > 0 || result.errors > 0)
-    throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
-  return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
+    ...(spread
+      ? {
+          requests: [{ setupRequest: (r) => ({ ...r, path: r.path.replace(/\/\d+$/, `/${anyProduct()}`) }) }],
+        }
+      : {}),
+  };
 }
 
-function randomProduct(request: { path: string }) {
-  return { ...request, path: request.path.replace(/\/\d+$/, `/${1 + Math.floor(Math.random() * products)}`) };
+/** Movements as tills send them, each of another product: a sale of one, or a purchase of one (half each). */
+function writeOptions(url: string, token: string, userId: number, writers: number, rate?: number): Options {
+  const movement = () =>
+    JSON.stringify({
+      product_id: anyProduct(),
+      user_id: userId,
+      type: Math.random() < 0.5 ? 'so' : 'po',
+      quantity: '1',
+      ref_num: null,
+      ref_name: null,
+    });
+  return {
+    url,
+    method: 'POST',
+    connections: writers,
+    duration: seconds,
+    ...(rate ? { overallRate: rate } : {}),
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    requests: [{ setupRequest: (r) => ({ ...r, method: 'POST', body: movement() }) }],
+  };
 }
+/** A sale of a product that has run out is refused, an answer as costly as any other. */
+const writeStatuses = [200, 422];
 
-const anyProduct = '/products/<any of 100,000>';
-const paths = [
+const anyProductPath = '/products/<any of 100,000>';
+const readPaths = [
+  '/products/hotselling',
+  '/categories',
   '/products?q=tea&limit=20',
+  '/products?q=te&limit=20',
   '/products?q=bev-0012&limit=20',
   '/products/51234',
-  anyProduct,
+  anyProductPath,
   '/stocks?limit=20',
 ];
-/** The server as shipped (one process), then with several server processes. */
-const workerCounts = (process.env.BENCH_WORKERS ?? '1,4').split(',').map(Number);
+/** What phones read while tills write: the home screen's two lists and a product. */
+const mixedPaths = ['/products/hotselling', '/categories', '/products/51234'];
+const writerCounts = [1, 8, 32];
+const writeRates = [10, 100];
 
 const database = await databaseEnv();
 await seed(database);
 const base = `http://127.0.0.1:${serverPort}/public/api`;
 const rows: string[][] = [];
+
+/** One row: the load on the server, then the same load on a ceiling sending the server's own answer. */
+async function row(
+  label: string,
+  workers: number,
+  beside: string,
+  options: Options,
+  measure: () => Promise<Measured>,
+  sample: Response,
+  readOnly?: Measured,
+) {
+  const measured = await measure();
+  // The ceiling is measured right after each row, not once per request: on a shared machine the
+  // capacity left over moves within minutes, and a ratio holds only against its own neighbour.
+  const body = Buffer.from(await sample.arrayBuffer());
+  const bare = await ceiling(
+    dir,
+    ceilingPort,
+    {
+      body,
+      contentType: sample.headers.get('content-type') ?? 'application/json',
+      status: sample.status,
+    },
+    options,
+  );
+  rows.push([
+    label,
+    String(workers),
+    beside,
+    `${body.length} B`,
+    measured.rps.toFixed(0),
+    ms(measured),
+    bare.rps.toFixed(0),
+    ms(bare),
+    percent(measured.rps, bare.rps),
+    readOnly ? percent(measured.rps, readOnly.rps) : '',
+  ]);
+  console.log(`measured ${label} ${beside} on ${workers} server process(es)`);
+  return measured;
+}
+
 for (const workers of workerCounts) {
-  const server = start(['--import', 'tsx', 'server/main.ts'], {
+  const server = startChild(['--import', 'tsx', 'server/main.ts'], {
     ...database,
     LEDGERLYN_WORKERS: String(workers),
     PORT: String(serverPort),
@@ -132,50 +178,80 @@ for (const workers of workerCounts) {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email: 'owner@example.com', password, deviceId: null, deviceToken: null }),
   });
-  const { token } = (await login.json()) as { token: string };
-  for (const path of paths) {
-    const spread = path === anyProduct;
-    const url = base + (spread ? '/products/1' : path);
-    const measured = await load(url, token, spread);
-    // The ceiling is measured right after each row, not once per request: on a shared machine the
-    // capacity left over moves within minutes, and a ratio holds only against its own neighbour.
-    const sample = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
-    const body = Buffer.from(await sample.arrayBuffer());
-    const ceiling = startCeiling(body, sample.headers.get('content-type') ?? 'application/json');
-    await waitFor(`http://127.0.0.1:${ceilingPort}/`);
-    const bare = { ...(await load(`http://127.0.0.1:${ceilingPort}/`, token)), bytes: body.length };
-    ceiling.kill();
-    await new Promise((resolve) => ceiling.once('exit', resolve));
-    rows.push([
-      `GET ${path}`,
-      String(workers),
-      `${bare.bytes} B`,
-      measured.rps.toFixed(0),
-      `${measured.p50} / ${measured.p99} ms`,
-      bare.rps.toFixed(0),
-      `${bare.p50} / ${bare.p99} ms`,
-      `${((measured.rps / bare.rps) * 100).toFixed(0)} %`,
-    ]);
-    console.log(`measured ${path} on ${workers} server process(es)`);
+  const { token, user } = (await login.json()) as { token: string; user: { id: number } };
+  const get = (url: string) => fetch(url, { headers: { authorization: `Bearer ${token}` } });
+  const urlOf = (path: string) => base + (path === anyProductPath ? '/products/1' : path);
+  const readOnly = new Map<string, Measured>();
+  // A second of each read first: the first row would otherwise pay for compiling the server's code.
+  for (const path of readPaths) {
+    await load({ ...readOptions(urlOf(path), token, path === anyProductPath), duration: 1 });
   }
-  server.kill('SIGTERM');
-  await new Promise((resolve) => server.once('exit', resolve));
+
+  if (parts.has('reads')) {
+    for (const path of readPaths) {
+      const options = readOptions(urlOf(path), token, path === anyProductPath);
+      const measured = await row(
+        `GET ${path}`,
+        workers,
+        '',
+        options,
+        () => load(options),
+        await get(urlOf(path)),
+      );
+      readOnly.set(path, measured);
+    }
+  }
+  if (parts.has('writes')) {
+    for (const writers of writerCounts) {
+      const options = writeOptions(`${base}/stocks`, token, user.id, writers);
+      const sample = await fetch(`${base}/stocks`, {
+        ...options,
+        body: options.requests![0]!.setupRequest!({ path: '' }).body,
+      });
+      await row(
+        'POST /stocks',
+        workers,
+        `${writers} writers`,
+        options,
+        () => load(options, writeStatuses),
+        sample,
+      );
+    }
+  }
+  if (parts.has('mixed')) {
+    for (const rate of writeRates) {
+      for (const path of mixedPaths) {
+        const options = readOptions(urlOf(path), token, false);
+        const writes = writeOptions(`${base}/stocks`, token, user.id, 10, rate);
+        await row(
+          `GET ${path}`,
+          workers,
+          `${rate} writes/s`,
+          options,
+          async () => (await Promise.all([load(options), load(writes, writeStatuses)]))[0],
+          await get(urlOf(path)),
+          readOnly.get(path),
+        );
+      }
+    }
+  }
+  await stopChild(server);
 }
 
 const header = [
   'request',
   'processes',
+  'beside',
   'body',
   'req/s',
   'p50 / p99',
   'ceiling req/s',
   'ceiling p50 / p99',
   'of ceiling',
+  'of read-only',
 ];
-const widths = header.map((title, column) =>
-  Math.max(title.length, ...rows.map((row) => row[column]!.length)),
+console.log(
+  `\n${onPostgres ? 'PostgreSQL' : 'SQLite'}, reads on ${connections} connections, ${seconds} s each`,
 );
-const line = (cells: string[]) => cells.map((cell, column) => cell.padEnd(widths[column]!)).join('  ');
-console.log(`\n${onPostgres ? 'PostgreSQL' : 'SQLite'}, ${connections} connections, ${seconds} s each`);
-console.log(`${line(header)}\n${rows.map(line).join('\n')}`);
+console.log(table(header, rows));
 process.exit(0);

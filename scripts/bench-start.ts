@@ -78,12 +78,24 @@ export const cases: Case[] = [
   },
 ];
 
-export async function timeOnce(
-  browser: Browser,
-  base: string,
-  session: Session,
-  what: Case,
-): Promise<number> {
+/**
+ * What the page had fetched by then, as sent on the wire (resource timing's transfer sizes, headers
+ * included, with the page itself): what a phone on a slow link waits for.
+ */
+function bytesOnTheWire(): number {
+  const entries = [
+    ...performance.getEntriesByType('navigation'),
+    ...performance.getEntriesByType('resource'),
+  ] as PerformanceResourceTiming[];
+  return entries.reduce((sum, entry) => sum + entry.transferSize, 0);
+}
+
+export interface Start {
+  ms: number;
+  bytes: number;
+}
+
+export async function timeOnce(browser: Browser, base: string, session: Session, what: Case): Promise<Start> {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     viewport: { width: 412, height: 915 },
@@ -106,7 +118,7 @@ export async function timeOnce(
       timeout: 30_000,
       polling: 100,
     });
-    return Number(await handle.jsonValue());
+    return { ms: Number(await handle.jsonValue()), bytes: await page.evaluate(bytesOnTheWire) };
   } finally {
     await context.close();
   }
@@ -125,17 +137,18 @@ export interface Session {
 
 /** Times every case once per round, the cases interleaved so that a noisy moment hits them all alike. */
 export async function benchStart(browser: Browser, base: string, session: Session): Promise<void> {
-  const times = cases.map(() => [] as number[]);
+  const times = cases.map(() => [] as Start[]);
   for (let round = 0; round < rounds; round += 1) {
     for (const [index, what] of cases.entries())
       times[index]!.push(await timeOnce(browser, base, session, what));
   }
-  const floor = median(times[0]!);
+  const floor = median(times[0]!.map((start) => start.ms));
   console.log(`Start-up (Chromium, ${cpuSlowdown}x CPU slowdown, 412 x 915, medians of ${rounds} rounds):`);
   for (const [index, what] of cases.entries()) {
-    const value = median(times[index]!);
+    const value = median(times[index]!.map((start) => start.ms));
+    const bytes = median(times[index]!.map((start) => start.bytes));
     console.log(
-      `  ${what.name.padEnd(45)} ${value.toFixed(0).padStart(5)} ms  ${(value / floor).toFixed(1)}x`,
+      `  ${what.name.padEnd(45)} ${value.toFixed(0).padStart(5)} ms  ${(value / floor).toFixed(1)}x  ${kb(bytes)} on the wire`,
     );
   }
   printBundleSizes();

@@ -25,6 +25,3 @@ function isExecutable(path) {
     return false;
   }
 }
-
-export const chromiumHelp =
-  'No Chromium found. Install one (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.';

@@ -17,8 +17,12 @@ process.on('exit', () => {
 
 Object.assign(process.env, {
   LEDGERLYN_DB: join(dir, 'ledgerlyn.sqlite'),
+  LEDGERLYN_PICTURE_CACHE: join(dir, 'picture-cache'),
   // Enough to keep hashing real, cheap enough for many sign-ins per test run.
   LEDGERLYN_SCRYPT_COST: '1024',
+  // The browser tests' phones keep their own clocks (UTC unless a test says otherwise), whatever the
+  // machine's zone: the shop's days are UTC days.
+  LEDGERLYN_TIME_ZONE: 'UTC',
   // Every test signs in from 127.0.0.1, often as the same demo user.
   LEDGERLYN_LOGIN_RATE_LIMIT: '100000',
   PORT: process.env.E2E_PORT ?? '4173',

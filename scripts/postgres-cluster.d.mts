@@ -1,3 +1,3 @@
 export const postgresHelp: string;
 export function findPostgresBin(): string | null;
-export function startCluster(): { url: string; stop(): void };
+export function startCluster(): { url: string; halt(): void; resume(): void; stop(): void };

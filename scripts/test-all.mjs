@@ -1,12 +1,21 @@
-// The one test command: typecheck, lint, unit tests, the server tests again on PostgreSQL, a production
-// build, browser tests.
+// The one test command: the machine's test tools (Chromium installed where it can be), typecheck, lint,
+// unit tests, the server tests again on PostgreSQL, a production build, browser tests.
 // It ends with a single line "N passed, N failed" that sums every suite (each static check counts as one).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium, chromiumHelp } from './chromium.mjs';
-import { tally } from './suite_tally.mjs';
+import { playwrightFigures, tally, vitestFigures } from './suite_tally.mjs';
+import { ensureTestTools } from './test-tools.mjs';
+
+// What the suites need from the machine comes first: a missing piece stops here, not minutes later.
+console.log('=== test tools ===');
+const missing = ensureTestTools();
+if (missing.length > 0) {
+  for (const problem of missing) console.error(problem);
+  console.log(`\n0 passed, ${missing.length} failed`);
+  process.exit(1);
+}
 
 const work = mkdtempSync(join(tmpdir(), 'ledgerlyn-test-'));
 let passed = 0;
@@ -38,11 +47,6 @@ function readJson(path) {
   }
 }
 
-const vitestFigures = (report) => [
-  report.numPassedTests,
-  report.numFailedTests + (report.numFailedTestSuites ?? 0),
-];
-
 check('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 check('format', 'npx', ['prettier', '--check', '.']);
@@ -57,7 +61,7 @@ const unitOk = run('unit tests', 'npx', [
 ]);
 count(unitOk, readJson(unitReport), vitestFigures);
 
-// On a throw-away cluster; without PostgreSQL's programs this fails, unless LEDGERLYN_SKIP_POSTGRES=1.
+// On a throw-away cluster, run by the machine's PostgreSQL programs or else by the npm package's.
 const postgresReport = join(work, 'server-postgres.json');
 const postgresOk = run('server tests on PostgreSQL', 'node', [
   'scripts/postgres-cluster.mjs',
@@ -72,18 +76,12 @@ const postgresOk = run('server tests on PostgreSQL', 'node', [
 count(postgresOk, readJson(postgresReport), vitestFigures);
 
 if (!run('build', 'npm', ['run', 'build'])) failed += 1;
-else if (!findChromium()) {
-  console.error(chromiumHelp);
-  failed += 1;
-} else {
+else {
   const e2eReport = join(work, 'e2e.json');
   const e2eOk = run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport,
   });
-  count(e2eOk, readJson(e2eReport), (e2e) => [
-    e2e.stats.expected + e2e.stats.flaky,
-    e2e.stats.unexpected + (e2e.errors?.length ?? 0),
-  ]);
+  count(e2eOk, readJson(e2eReport), playwrightFigures);
 }
 
 console.log(`\n${passed} passed, ${failed} failed`);

@@ -6,11 +6,14 @@ import { serve } from './serve';
 import { readSettings, SettingsError, type Settings } from './settings';
 import { startWorkers } from './workers';
 
-function printBanner(settings: Settings, fresh: boolean) {
+function printBanner(settings: Settings, port: number, fresh: boolean) {
   const scheme = settings.tlsCertPath ? 'https' : 'http';
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   const processes = settings.workers > 1 ? ` (${settings.workers} server processes)` : '';
-  console.log(`\nLedgerlyn is serving on ${scheme}://${host}:${settings.port}/${processes}`);
+  console.log(`\nLedgerlyn is serving on ${scheme}://${host}:${port}/${processes}`);
+  console.log(`The owner's page (accounts, catalogue): ${scheme}://${host}:${port}/admin/`);
+  // A report's day runs midnight to midnight on this clock; phones elsewhere should know which one it is.
+  console.log(`The report's days are days in ${settings.timeZone} (LEDGERLYN_TIME_ZONE).`);
   if (!fresh) return;
   // No password reaches the console, not even the documented default: the README tells it.
   console.log('Demo sign-ins (password: the LEDGERLYN_DEMO_PASSWORD setting; its default is in the README):');
@@ -20,7 +23,10 @@ function printBanner(settings: Settings, fresh: boolean) {
 async function main() {
   const settings = readSettings();
   const store = await openStore(settings);
-  if (cluster.isWorker) return serve(store, settings);
+  if (cluster.isWorker) {
+    await serve(store, settings);
+    return;
+  }
   // The first process migrates and seeds before any server process opens the database; of several
   // machines starting on one new PostgreSQL database, one seeds it and the others find it seeded.
   const fresh = await store.exclusively(async () => {
@@ -29,13 +35,14 @@ async function main() {
     await seedWithProgress(store, settings);
     return true;
   });
+  let port: number;
   if (settings.workers === 1) {
-    await serve(store, settings);
+    port = await serve(store, settings);
   } else {
     await store.close();
-    await startWorkers(settings);
+    port = await startWorkers(settings);
   }
-  printBanner(settings, fresh);
+  printBanner(settings, port, fresh);
 }
 
 main().catch((error: unknown) => {

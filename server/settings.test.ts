@@ -42,3 +42,14 @@ describe('the database setting', () => {
     expect(read).not.toThrow(/secret-pw/);
   });
 });
+
+describe('the time zone setting', () => {
+  it("is the machine's own zone when not set, and a named zone when set", () => {
+    expect(readSettings({}).timeZone).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
+    expect(readSettings({ LEDGERLYN_TIME_ZONE: 'America/Los_Angeles' }).timeZone).toBe('America/Los_Angeles');
+  });
+
+  it('refuses a name that is no time zone', () => {
+    expect(() => readSettings({ LEDGERLYN_TIME_ZONE: 'Mars/Olympus' })).toThrow(SettingsError);
+  });
+});

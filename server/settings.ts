@@ -27,6 +27,9 @@ export interface Settings {
   keepAliveTimeout: number;
   /** Bytes of recent answers kept in memory. */
   answerCacheBytes: number;
+  /** The folder of pictures made in the sizes clients ask for, and the most it may hold, in bytes. */
+  pictureCacheDir: string;
+  pictureCacheBytes: number;
   /** The largest quantity one movement may carry. */
   maxQuantity: number;
   /** Days a bearer token stays valid without being used; each use starts the period again. */
@@ -68,8 +71,13 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number, max:
   return Number(raw);
 }
 
+/** The machine's own time zone (the TZ variable's, else the system's), which a shop's server usually keeps. */
+export function machineTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+}
+
 function timeZone(env: Env): string {
-  const zone = text(env, 'LEDGERLYN_TIME_ZONE', 'UTC');
+  const zone = text(env, 'LEDGERLYN_TIME_ZONE', machineTimeZone());
   try {
     new Intl.DateTimeFormat('en-US', { timeZone: zone });
   } catch {
@@ -179,6 +187,8 @@ export function readSettings(env: Env = process.env): Settings {
     publicUrl: publicUrl(env),
     ...timeouts(env),
     answerCacheBytes: wholeNumber(env, 'LEDGERLYN_ANSWER_CACHE_MB', 32, 0, 4096) * 1024 * 1024,
+    pictureCacheDir: resolve(text(env, 'LEDGERLYN_PICTURE_CACHE', 'data/picture-cache')),
+    pictureCacheBytes: wholeNumber(env, 'LEDGERLYN_PICTURE_CACHE_MB', 512, 1, 1_000_000) * 1024 * 1024,
     maxQuantity: wholeNumber(env, 'LEDGERLYN_MAX_QUANTITY', 1_000_000, 1, 1_000_000_000_000),
     tokenIdleDays: wholeNumber(env, 'LEDGERLYN_TOKEN_IDLE_DAYS', 30, 1, 3650),
     workers: wholeNumber(env, 'LEDGERLYN_WORKERS', 1, 1, 64),

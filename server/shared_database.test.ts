@@ -1,6 +1,5 @@
 import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freePort } from './testing/free_port';
 import { testClusterUrl } from './testing/postgres';
 import { processDatabase, startServerProcess, stopServerProcess } from './testing/server_process';
 
@@ -15,20 +14,18 @@ describe.runIf(testClusterUrl)('two server processes on one PostgreSQL database'
   beforeAll(async () => {
     database = await processDatabase();
     // Started together on the empty database: one of them seeds it, the other waits and finds it seeded.
-    const ports = [await freePort(), await freePort()];
-    const children = await Promise.all(
-      ports.map((port) =>
+    const started = await Promise.all(
+      [0, 1].map(() =>
         startServerProcess({
           ...database.env,
-          PORT: String(port),
           LEDGERLYN_DEMO_PASSWORD: password,
           LEDGERLYN_LOGIN_RATE_LIMIT: '3',
         }),
       ),
     );
-    children.forEach((child, index) =>
-      servers.push({ child, base: `http://127.0.0.1:${ports[index]}/public/api` }),
-    );
+    for (const { child, port } of started) {
+      servers.push({ child, base: `http://127.0.0.1:${port}/public/api` });
+    }
   }, 60_000);
 
   afterAll(async () => {

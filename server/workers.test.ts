@@ -1,7 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freePort } from './testing/free_port';
 import { processDatabase, startServerProcess, stopServerProcess } from './testing/server_process';
 
 // The server as `npm start` runs it, with two server processes on one database.
@@ -37,14 +36,12 @@ function call(method: string, path: string, token?: string, body?: unknown) {
 }
 
 beforeAll(async () => {
-  port = await freePort();
   database = await processDatabase();
-  server = await startServerProcess({
+  ({ child: server, port } = await startServerProcess({
     ...database.env,
     LEDGERLYN_WORKERS: '2',
     LEDGERLYN_DEMO_PASSWORD: 'workers-test',
-    PORT: String(port),
-  });
+  }));
 }, 30_000);
 
 afterAll(async () => {

@@ -1,12 +1,12 @@
-import cluster, { type Worker } from 'node:cluster';
+import cluster, { type Address, type Worker } from 'node:cluster';
 import type { Settings } from './settings';
 
 /**
  * Starts `settings.workers` server processes that share the port (the primary hands out connections)
  * and the database file. A worker that dies is replaced; SIGINT or SIGTERM stops them all.
- * Resolves once every worker is listening.
+ * Resolves once every worker is listening, with the port they share (for port 0, the one the primary got).
  */
-export function startWorkers(settings: Settings): Promise<void> {
+export function startWorkers(settings: Settings): Promise<number> {
   let stopping = false;
   const start = () => cluster.fork();
   const stopAll = () => {
@@ -25,11 +25,11 @@ export function startWorkers(settings: Settings): Promise<void> {
   });
   return new Promise((resolve) => {
     let listening = 0;
-    const onListening = () => {
+    const onListening = (_worker: Worker, address: Address) => {
       listening += 1;
       if (listening === settings.workers) {
         cluster.off('listening', onListening);
-        resolve();
+        resolve(address.port);
       }
     };
     cluster.on('listening', onListening);

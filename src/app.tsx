@@ -7,13 +7,14 @@ import { SignedInOnly } from './elements/signed_in_only';
 import { installBackButton } from './platform/back_button';
 import { UpdateAnnouncement } from './platform/update_announcement';
 import { openLocalStore } from './platform/local_store';
-import { AuthServiceProvider } from './services/auth_context';
+import { AuthServiceProvider, useAuthService } from './services/auth_context';
 import { loadSignedInQueries, QueryRoot } from './services/query_root';
 import {
   home,
   notFound,
   preloadOtherPages,
   products,
+  scanLayer,
   stocks,
   user,
   viewProduct,
@@ -43,6 +44,16 @@ const freshEachTime = (name: string) => `${name}/:unused?`;
 
 function OnlyItsOwnAddress({ page }: { page: ReactNode }) {
   return useParams().unused === undefined ? page : <Loaded page={<notFound.Page />} />;
+}
+
+/** A scanner typing barcodes is listened for while someone is signed in. */
+function ScannerKeys() {
+  const signedIn = useAuthService().user !== undefined;
+  return signedIn ? (
+    <Suspense fallback={null}>
+      <scanLayer.Page />
+    </Suspense>
+  ) : null;
 }
 
 type Access = 'signed-in' | 'anyone';
@@ -115,6 +126,7 @@ export function MyApp() {
               <BackButton />
               <UpdateAnnouncement />
               <SessionLayer />
+              <ScannerKeys />
               <IonRouterOutlet>
                 {freshPages.map(([name, Page, access]) => (
                   <Route

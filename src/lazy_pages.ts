@@ -64,6 +64,9 @@ export const keptMovementsLayer = lazyPage(() =>
 );
 export const waiting = askingPage(() => import('./pages/waiting').then((module) => module.Waiting));
 
+/** Listens for a scanner typing barcodes, on signed-in screens only: it asks the backend for products. */
+export const scanLayer = askingPage(() => import('./elements/scan_layer').then((module) => module.ScanLayer));
+
 /** The pages a signed-in user goes on to, and the sheets over them, loaded while the first screen waits for input. */
 export function preloadOtherPages(): void {
   for (const page of [
@@ -76,6 +79,7 @@ export function preloadOtherPages(): void {
     sessionSheet,
     waiting,
     keptMovementsLayer,
+    scanLayer,
   ])
     page.preload().catch(() => undefined);
 }

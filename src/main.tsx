@@ -4,6 +4,8 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { dropFirstFrame, dropFirstFrameOnEntry } from './first_frame';
 import { home } from './lazy_pages';
+import { restoreHighContrast } from './platform/high_contrast';
+import { installHistoryBack } from './platform/history_back';
 import { mayBeSignedIn, openLocalStore } from './platform/local_store';
 import { initPushMessaging } from './platform/push_messaging';
 import { registerServiceWorker } from './platform/service_worker';
@@ -11,6 +13,8 @@ import { startUp } from './start_up';
 import './theme/styles';
 
 registerServiceWorker();
+void restoreHighContrast();
+installHistoryBack();
 dropFirstFrameOnEntry();
 // The stored session decides the first screen: its reading starts now, beside React's first drawing, and
 // with a user stored the home screen's code comes along.

@@ -3,6 +3,8 @@ import { expect, type Page } from '@playwright/test';
 
 /** The WCAG 2.2 A and AA rules: what a member of staff with a screen reader, keyboard or low vision needs. */
 const rules = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+/** Best practices beyond them that the screens keep too: headings that skip no level. */
+const bestPractices = ['heading-order'];
 
 interface Finding {
   rule: string;
@@ -24,15 +26,41 @@ const libraryFaults: ((finding: Finding) => boolean)[] = [
     !/aria-(?!selected)[a-z]+=/.test(summary),
 ];
 
+async function axeFindings(page: Page, only?: string): Promise<Finding[]> {
+  const builder = new AxeBuilder({ page }).withTags(rules);
+  const { violations } = await (only === undefined ? builder : builder.withRules([only])).analyze();
+  if (only === undefined)
+    violations.push(...(await new AxeBuilder({ page }).withRules(bestPractices).analyze()).violations);
+  return violations.flatMap(({ id, nodes }) =>
+    nodes.map((node) => ({ rule: id, target: node.target.join(','), summary: node.failureSummary ?? '' })),
+  );
+}
+
 /**
  * Fails the test with every axe-core violation on the page as it stands, each with the elements it
  * names, so that a failure says what to fix. `state` names the screen state in the failure message.
+ * In the screens' own look (`look` "default") some of their colours read below 4.5:1 by design: a
+ * contrast finding there is let through when the high-contrast look, which changes only those colours,
+ * clears it on the same element.
  */
-export async function expectNoAxeViolations(page: Page, state: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).withTags(rules).analyze();
-  const findings = violations.flatMap(({ id, nodes }) =>
-    nodes.map((node) => ({ rule: id, target: node.target.join(','), summary: node.failureSummary ?? '' })),
+export async function expectNoAxeViolations(
+  page: Page,
+  state: string,
+  look: 'default' | 'high contrast',
+): Promise<void> {
+  const findings = (await axeFindings(page)).filter(
+    (finding) => !libraryFaults.some((known) => known(finding)),
   );
-  const found = findings.filter((finding) => !libraryFaults.some((known) => known(finding)));
+  const contrast = findings.filter(({ rule }) => rule === 'color-contrast');
+  let cleared = new Set<string>();
+  if (look === 'default' && contrast.length > 0) {
+    await page.emulateMedia({ contrast: 'more' });
+    // Some of the toolkit's controls fade to a new colour: read them once the fades have ended.
+    await page.waitForFunction(() => !document.getAnimations().some((fade) => fade instanceof CSSTransition));
+    const left = new Set((await axeFindings(page, 'color-contrast')).map(({ target }) => target));
+    await page.emulateMedia({ contrast: 'no-preference' });
+    cleared = new Set(contrast.map(({ target }) => target).filter((target) => !left.has(target)));
+  }
+  const found = findings.filter(({ rule, target }) => rule !== 'color-contrast' || !cleared.has(target));
   expect(found, `axe violations on ${state}`).toEqual([]);
 }

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { format } from 'date-fns';
 import { visiblePage } from './app';
 import { homeAs } from './home';
 
@@ -73,4 +74,33 @@ export async function chooseIn(page: Page, row: string, label: string) {
   await presented;
   await page.locator('ion-popover').getByText(label, { exact: true }).click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+export const datePicker = (page: Page) => page.locator('ion-modal.date-picker ion-datetime');
+
+/**
+ * Picks `day` in the date field's picker, moving back month by month from where it starts, each step
+ * waiting for the calendar to show the month it moved to.
+ */
+export async function pickDayFromToday(page: Page, day: Date) {
+  await filterSheet(page).locator('.stocks-filter__row', { hasText: 'Date' }).locator('.date-field').click();
+  const picker = datePicker(page);
+  await expect(picker).toHaveClass(/datetime-ready/);
+  const month = picker.locator('.calendar-month-year');
+  const wanted = format(day, 'MMMM yyyy');
+  for (let step = 0; step < 36 && (await month.innerText()).trim() !== wanted; step += 1) {
+    const shown = (await month.innerText()).trim();
+    await picker.getByRole('button', { name: 'Previous month' }).click();
+    await expect(month).not.toHaveText(shown);
+  }
+  await expect(month).toHaveText(wanted);
+  const button = picker.locator(
+    `button[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`,
+  );
+  // A tap without the scrolling into view that a pointer click starts: that nudges the calendar, which
+  // then slides on to the next month under the pointer.
+  await button.dispatchEvent('click');
+  await expect(button).toHaveClass(/calendar-day-active/);
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(picker).toHaveCount(0);
 }

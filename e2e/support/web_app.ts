@@ -1,6 +1,7 @@
 import { appendFileSync, cpSync } from 'node:fs';
 import { join } from 'node:path';
 import { request as apiRequest, type Page } from '@playwright/test';
+import { compressBuild } from '../../scripts/compress-build';
 import { startHarness } from '../../server/testing/harness';
 import { demoOwner } from './login_screen';
 
@@ -65,11 +66,14 @@ export async function ownDeployment() {
   cpSync('dist', harness.settings.clientDir, { recursive: true });
   return {
     base: harness.base,
-    publishNextVersion: () =>
+    publishNextVersion: () => {
       appendFileSync(
         join(harness.settings.clientDir, 'sw.js'),
         `\n// deployed ${new Date().toISOString()}\n`,
-      ),
+      );
+      // As the build does: the compressed copies are what browsers are sent.
+      compressBuild(harness.settings.clientDir);
+    },
     close: () => harness.close(),
   };
 }

@@ -1,4 +1,5 @@
 import { ApiError } from '../http/errors';
+import { checkedText } from './text';
 
 /** A POST body must be a JSON object; arrays and bare values are refused like missing fields. */
 export function bodyObject(body: unknown): Record<string, unknown> {
@@ -13,7 +14,7 @@ export function requiredText(body: Record<string, unknown>, key: string, max = 2
   const value = body[key];
   if (typeof value !== 'string' || value.trim() === '') throw new ApiError(422, `"${key}" is required.`);
   if (value.length > max) throw new ApiError(422, `"${key}" is longer than ${max} characters.`);
-  return value;
+  return checkedText(key, value);
 }
 
 /** A text member that may be missing or null. */
@@ -22,7 +23,7 @@ export function optionalText(body: Record<string, unknown>, key: string, max = 2
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new ApiError(422, `"${key}" must be a text.`);
   if (value.length > max) throw new ApiError(422, `"${key}" is longer than ${max} characters.`);
-  return value;
+  return checkedText(key, value);
 }
 
 /**

@@ -29,7 +29,7 @@ const productShape = {
   brand: text,
   type: text,
   size: text,
-  images: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/pictures\/products\/\d+\.svg$/),
+  images: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/pictures\/[0-9a-f]{64}$/),
   stock_in_hand: integer,
   uom: text,
   sale_count: integer,
@@ -55,7 +55,7 @@ describe('reference lists', () => {
       expect(row).toEqual({
         id: integer,
         title: text,
-        image: expect.stringMatching(/^http:.*\.svg$/),
+        image: expect.stringMatching(/^http:.*\/pictures\/[0-9a-f]{64}$/),
         products_count: integer,
       });
     }
@@ -73,13 +73,12 @@ describe('reference lists', () => {
     for (const row of rows) expect(row).toEqual({ id: integer, title: text });
   });
 
-  it('serves the pictures it names, as SVG without a token', async () => {
+  it('serves the pictures it names, as bitmaps without a token', async () => {
     const [category] = await list('/categories');
     const answer = await fetch(String(category!.image));
     expect(answer.status).toBe(200);
-    expect(answer.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
-    expect(await answer.text()).toContain('<svg');
-    expect((await h.call('//pictures/products/99999.svg')).status).toBe(404);
+    expect(answer.headers.get('content-type')).toBe('image/jpeg');
+    expect((await h.call(`//pictures/${'0'.repeat(64)}`)).status).toBe(404);
   });
 });
 
@@ -139,7 +138,24 @@ describe('product list', () => {
     ],
     ['a brand', 'sunvale', (row: Row) => row.brand === 'Sunvale'],
     ['a size', '500 ml', (row: Row) => row.size === '500 ml'],
-    ['two letters', 'ea', (row: Row) => JSON.stringify(row).toLowerCase().includes('ea')],
+    // The picture's address is no text of the product (its hexadecimal id may hold "ea").
+    [
+      'two letters',
+      'ea',
+      (row: Row) =>
+        JSON.stringify({ ...row, images: null })
+          .toLowerCase()
+          .includes('ea'),
+    ],
+    [
+      'two letters, in capitals',
+      'EA',
+      (row: Row) =>
+        JSON.stringify({ ...row, images: null })
+          .toLowerCase()
+          .includes('ea'),
+    ],
+    ['a brand, in capitals', 'SUNVALE', (row: Row) => row.brand === 'Sunvale'],
   ])('matches "q" against %s', async (_case, q, expected) => {
     const all = await list('/products?limit=1000');
     const found = await list(`/products?q=${encodeURIComponent(q)}&limit=1000`);

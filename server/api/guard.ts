@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Caller } from '../auth/tokens';
 import type { AnswerCache } from '../http/answer_cache';
-import type { Permission } from '../domain/permissions';
+import type { AccountPermission } from '../domain/permissions';
 import { ApiError } from '../http/errors';
 
 declare module 'fastify' {
@@ -23,12 +23,12 @@ export function callerOf(request: FastifyRequest): Caller {
   return request.caller;
 }
 
-export function holds(caller: Caller, permission: Permission): boolean {
+export function holds(caller: Caller, permission: AccountPermission): boolean {
   return caller.permissions.includes(permission);
 }
 
 /** A preHandler that refuses callers without the permission. */
-export function requirePermission(permission: Permission) {
+export function requirePermission(permission: AccountPermission) {
   return async (request: FastifyRequest, _reply: FastifyReply) => {
     if (!holds(callerOf(request), permission)) {
       throw new ApiError(403, `This needs the permission "${permission}".`);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { findCaller } from '../auth/tokens';
+import { adminRoutes } from '../admin/admin_routes';
 import { ApiError } from '../http/errors';
 import type { Settings } from '../settings';
 import { listRoutes } from './lists';
@@ -28,4 +29,5 @@ export async function apiRoutes(app: FastifyInstance, { settings }: { settings: 
   await app.register(listRoutes);
   await app.register(productRoutes);
   await app.register(stockRoutes, { timeZone: settings.timeZone, maxQuantity: settings.maxQuantity });
+  await app.register(adminRoutes, { prefix: '/admin', settings });
 }

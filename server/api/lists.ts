@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { pictureAddress } from '../http/pictures';
+import { pictureAddress } from '../pictures/routes';
 
 export async function listRoutes(app: FastifyInstance) {
   const store = app.store;
@@ -13,6 +13,7 @@ export async function listRoutes(app: FastifyInstance) {
           .select([
             'id',
             'title',
+            'picture',
             sql<number>`(SELECT count(*) FROM products WHERE products.category_id = categories.id)`.as(
               'products_count',
             ),
@@ -23,7 +24,7 @@ export async function listRoutes(app: FastifyInstance) {
       return rows.map((row) => ({
         id: row.id,
         title: row.title,
-        image: pictureAddress(request, 'categories', row.id),
+        image: pictureAddress(request, row.picture),
         products_count: row.products_count,
       }));
     }),

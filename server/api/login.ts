@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { GateFull, HashGate } from '../auth/hash_gate';
 import { hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
 import { issueToken, revokeToken } from '../auth/tokens';
 import { ApiError } from '../http/errors';
@@ -40,13 +41,31 @@ function tooMany(reply: FastifyReply, check: LimitCheck): never {
 
 const spent = (check: LimitCheck) => !check.isAllowed && check.isExceeded;
 
+/** Hashes computed at once: half of libuv's default thread pool, so that file reads keep the other half. */
+const hashesAtOnce = 2;
+/** Sign-ins that may wait for a hash; past them a sign-in is answered 503 at once. */
+const hashesWaiting = 16;
+const busyRetrySeconds = 2;
+
 export async function loginRoutes(app: FastifyInstance, options: { scryptCost: number; rateLimit: number }) {
   // Unknown e-mails are checked against this hash too, so both refusals take the same time; hashes of
   // another cost are made again at sign-in (below), so that accounts come to cost the same as well.
   const decoy = hashPassword('no such user', options.scryptCost);
-  // Failed attempts count against the caller's address, and against that address with the e-mail. A
-  // correct password passes the address's limit, so one device guessing cannot lock out a whole shop
-  // behind one address; the e-mail's own limit holds for everyone. A successful sign-in gives its slots back.
+  const hashes = new HashGate(hashesAtOnce, hashesWaiting);
+  const hashed = async <T>(reply: FastifyReply, work: () => Promise<T>) => {
+    try {
+      return await hashes.run(work);
+    } catch (error) {
+      if (!(error instanceof GateFull)) throw error;
+      reply.header('Retry-After', String(busyRetrySeconds));
+      throw new ApiError(503, 'The server is busy with other sign-ins. Try again in a moment.');
+    }
+  };
+  // Every attempt counts against the caller's address, before anything costly: past its allowance an
+  // address is refused without a hash, whatever password it sends. Each attempt on a well-formed e-mail
+  // counts against that address and e-mail too, a limit that holds even for the right password. A correct
+  // sign-in gives back its own slot of the e-mail's count only; the address keeps it, so that one known
+  // password cannot buy guesses at other accounts.
   const perAddress = app.createRateLimit({
     max: options.rateLimit * 10,
     timeWindow: 60_000,
@@ -59,7 +78,7 @@ export async function loginRoutes(app: FastifyInstance, options: { scryptCost: n
   });
 
   app.post('/login', { config: { public: true } }, async (request, reply) => {
-    // Everything is checked before anything is counted: a refused body costs no row and no hashing.
+    // The body is checked before anything is counted: a refused body costs no row and no hashing.
     const body = bodyObject(request.body);
     const email = requiredText(body, 'email', longestEmail).trim();
     const password = requiredText(body, 'password', 1024);
@@ -67,18 +86,18 @@ export async function loginRoutes(app: FastifyInstance, options: { scryptCost: n
       deviceId: optionalText(body, 'deviceId', 1024),
       deviceToken: optionalText(body, 'deviceToken', 4096),
     };
+    const address = (await perAddress(request)) as LimitCheck;
+    if (spent(address)) tooMany(reply, address);
     if (!addressShape.test(email)) throw new ApiError(404, refusal);
-    const [address, own] = (await Promise.all([perAddress(request), perEmail(request)])) as LimitCheck[];
-    if (spent(own!)) tooMany(reply, own!);
+    const own = (await perEmail(request)) as LimitCheck;
+    if (spent(own)) tooMany(reply, own);
     const user = await findUserByEmail(app.store, email);
-    const matches = await verifyPassword(password, user?.password_hash ?? (await decoy));
-    if (!user || !matches) {
-      if (spent(address!)) tooMany(reply, address!);
-      throw new ApiError(404, refusal);
-    }
-    await Promise.all([perAddress(request, { refund: true }), perEmail(request, { refund: true })]);
+    const stored = user?.password_hash ?? (await decoy);
+    const matches = await hashed(reply, () => verifyPassword(password, stored));
+    if (!user || !matches) throw new ApiError(404, refusal);
+    await perEmail(request, { refund: true });
     if (needsRehash(user.password_hash, options.scryptCost)) {
-      const hash = await hashPassword(password, options.scryptCost);
+      const hash = await hashed(reply, () => hashPassword(password, options.scryptCost));
       await app.store.run(
         app.store.db.updateTable('users').set({ password_hash: hash }).where('id', '=', user.id),
       );

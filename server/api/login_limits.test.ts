@@ -12,11 +12,16 @@ const attempt = (harness: Harness, email: string, password: string, headers: Rec
   harness.call('/login', { body: { email, password, deviceId: null, deviceToken: null }, headers });
 
 describe('the per-address limit', () => {
-  it('lets a correct password through once other e-mails have spent it, and nothing else', async () => {
-    for (let i = 0; i < 20; i += 1) await attempt(h, `guess-${i}@example.com`, 'wrong-password');
-    expect((await attempt(h, 'nobody@example.com', 'wrong-password')).status).toBe(429);
-    expect((await attempt(h, 'viewer@example.com', 'wrong-password')).status).toBe(429);
-    expect((await attempt(h, 'owner@example.com', demoPassword)).status).toBe(200);
+  it('refuses every attempt once other e-mails have spent it, the right password too', async () => {
+    const spent = await startHarness({ LEDGERLYN_LOGIN_RATE_LIMIT: '2' });
+    for (let i = 0; i < 20; i += 1) await attempt(spent, `guess-${i}@example.com`, 'wrong-password');
+    const after = [
+      await attempt(spent, 'nobody@example.com', 'wrong-password'),
+      await attempt(spent, 'viewer@example.com', 'wrong-password'),
+      await attempt(spent, 'owner@example.com', demoPassword),
+    ];
+    await spent.close();
+    expect(after.map((answer) => answer.status)).toEqual([429, 429, 429]);
   });
 
   it('still holds the per-e-mail limit, even for the right password', async () => {

@@ -1,14 +1,14 @@
 import { ApiError } from '../http/errors';
+import { checkedText } from './text';
 
 /** Query values as Fastify parses them: a repeated key gives an array; the last one counts. */
 export type Query = Record<string, string | string[] | undefined>;
 
-/** A query value; a NUL in it is refused: no stored text holds one, and SQLite's text search chokes on it. */
+/** A query value; one no stored text could match (a NUL, a lone surrogate) is refused. */
 export function queryText(query: Query, key: string): string | undefined {
   const value = query[key];
   const text = Array.isArray(value) ? value[value.length - 1] : value;
-  if (text?.includes('\0')) throw new ApiError(422, `"${key}" must not hold a NUL character.`);
-  return text;
+  return text === undefined ? undefined : checkedText(key, text);
 }
 
 const idPattern = /^[1-9]\d{0,14}$/;

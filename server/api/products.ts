@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from '../http/errors';
-import { pictureAddress } from '../http/pictures';
+import { pictureAddress } from '../pictures/routes';
 import { findHotSelling, findProduct, findProducts, type ProductRow } from '../queries/products';
 import { findStocks } from '../queries/stocks';
 import { callerOf, holds, requirePermission } from './guard';
@@ -19,8 +19,8 @@ const historyLength = 100;
  * out, not nulled). Sale counts and movements are not stock in hand and stay for everyone who may ask.
  */
 function productAnswer(request: FastifyRequest, row: ProductRow, seesStock: boolean) {
-  const { stock_in_hand, uom, sale_count, ...names } = row;
-  const images = pictureAddress(request, 'products', row.id);
+  const { stock_in_hand, uom, sale_count, picture, ...names } = row;
+  const images = pictureAddress(request, picture);
   return seesStock
     ? { ...names, images, stock_in_hand, uom, sale_count }
     : { ...names, images, uom, sale_count };

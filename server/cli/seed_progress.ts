@@ -1,15 +1,20 @@
 import type { Store } from '../db/store';
-import { seedDemo } from '../demo/seed';
+import { seedDemo, type SeedOptions } from '../demo/seed';
 import type { Settings } from '../settings';
 
-/** Seeds the demo shop, keeping one progress line up to date on a terminal. */
-export async function seedWithProgress(store: Store, settings: Settings): Promise<void> {
+/** Seeds the demo shop (of the demo's size unless `shape` says), keeping one progress line up to date. */
+export async function seedWithProgress(
+  store: Store,
+  settings: Settings,
+  shape: Pick<SeedOptions, 'products' | 'movementsPerProduct'> = {},
+): Promise<void> {
   const terminal = process.stdout.isTTY;
   let shown = -1;
   if (!terminal) process.stdout.write('Seeding the demo shop...\n');
   await seedDemo(store, {
     password: settings.demoPassword,
     scryptCost: settings.scryptCost,
+    ...shape,
     onProgress(done, total) {
       const percent = Math.floor((done / total) * 100);
       if (percent === shown) return;

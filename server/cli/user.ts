@@ -7,7 +7,7 @@ import {
   changePermissions,
   parsePermissions,
 } from '../queries/accounts';
-import { listUsers } from '../queries/users';
+import { listStaff } from '../queries/staff_accounts';
 import { readSettings } from '../settings';
 import { readPassword } from './password_prompt';
 
@@ -16,7 +16,8 @@ const usage = `Usage:
   npm run user -- passwd <email>                     set a new password (signs the account out everywhere)
   npm run user -- permissions <email> <permissions>  replace the account's permissions
   npm run user -- list                               show every account
-Permissions are a comma-separated list of stocks-history, stocks-add, stocks-total, stocks-special, or none.
+Permissions are a comma-separated list of stocks-history, stocks-add, stocks-total, stocks-special,
+shop-admin (the owner's page), or none.
 The password is typed at the prompt, or given as the first line of standard input.`;
 
 async function newPassword(): Promise<string> {
@@ -47,9 +48,10 @@ async function run(args: string[]) {
       await changePermissions(store.db, email, parsePermissions(rest.join(',')));
       console.log(`Changed the permissions of ${email}.`);
     } else if (command === 'list') {
-      for (const user of await listUsers(store)) {
+      for (const user of await listStaff(store)) {
+        const state = user.removed ? '  (removed: kept for its movements)' : '';
         console.log(
-          `${String(user.id).padStart(4)}  ${user.email.padEnd(28)} ${user.name}  [${user.permissions.join(', ')}]`,
+          `${String(user.id).padStart(4)}  ${user.email.padEnd(28)} ${user.name}  [${user.permissions.join(', ')}]${state}`,
         );
       }
     } else {

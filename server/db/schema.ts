@@ -31,6 +31,21 @@ export interface NamedTable {
   title: string;
 }
 
+/** Categories have a picture, the other named lists none. */
+export interface CategoryTable extends NamedTable {
+  /** A row of `pictures`; none: the category has no picture. */
+  picture: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+/** Pictures as kept (see server/pictures), named by the SHA-256 of the bytes they were made from. */
+export interface PictureTable {
+  id: string;
+  type: string;
+  width: number;
+  height: number;
+  bytes: Buffer;
+}
+
 export interface ProductTable {
   id: Generated<number>;
   code: string;
@@ -50,6 +65,8 @@ export interface ProductTable {
   search_text: string;
   /** Place in title order (ties by id); the key of the trigram index. */
   title_rank: number | null;
+  /** A row of `pictures`; none: the product has no picture. */
+  picture: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /** The trigram index over products' search text, keyed by title rank. */
@@ -89,7 +106,7 @@ export interface RateLimitTable {
 export interface Database {
   users: UserTable;
   tokens: TokenTable;
-  categories: NamedTable;
+  categories: CategoryTable;
   brands: NamedTable;
   sizes: NamedTable;
   types: NamedTable;
@@ -98,4 +115,5 @@ export interface Database {
   movements: MovementTable;
   idempotency_keys: IdempotencyTable;
   rate_limits: RateLimitTable;
+  pictures: PictureTable;
 }

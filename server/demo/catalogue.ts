@@ -245,7 +245,7 @@ export const demoUsers: { name: string; email: string; permissions: string[] }[]
   {
     name: 'Amara Okafor',
     email: 'owner@example.com',
-    permissions: ['stocks-history', 'stocks-add', 'stocks-total', 'stocks-special'],
+    permissions: ['stocks-history', 'stocks-add', 'stocks-total', 'stocks-special', 'shop-admin'],
   },
   {
     name: 'Ben Clarke',

@@ -3,6 +3,7 @@ import { hashPassword } from '../auth/passwords';
 import { replaceShop } from '../db/sqlite/replace_shop';
 import type { Store } from '../db/store';
 import { demoUsers } from './catalogue';
+import { demoPictures } from './pictures';
 import { demoShop } from './shop';
 
 export interface SeedOptions {
@@ -23,15 +24,17 @@ export interface SeedOptions {
  * shop, its year ending on the day of seeding. One transaction: a failed seed leaves the database as it was.
  */
 export async function seedDemo(store: Store | SQLite.Database, options: SeedOptions): Promise<void> {
-  const passwordHashes = await Promise.all(
-    demoUsers.map(() => hashPassword(options.password, options.scryptCost)),
-  );
+  const [pictures, ...passwordHashes] = await Promise.all([
+    demoPictures(),
+    ...demoUsers.map(() => hashPassword(options.password, options.scryptCost)),
+  ]);
   const shop = demoShop({
     passwordHashes,
     products: options.products ?? 300,
     movementsPerProduct: options.movementsPerProduct ?? 40,
     now: options.now ?? Date.now(),
     onProgress: options.onProgress,
+    pictures,
   });
   // A bare SQLite connection is written to directly (tools that hold one rather than a store).
   if (store instanceof SQLite) replaceShop(store, shop);

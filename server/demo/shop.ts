@@ -1,7 +1,9 @@
 import { demoBarcode } from '../domain/ean13';
 import { searchText } from '../queries/products';
 import { demoBrands, demoCategories, demoSizes, demoTypes, demoUsers } from './catalogue';
+import type { PreparedPicture } from '../pictures/prepare';
 import { productYear, type DemoMovement } from './movements';
+import type { DemoPictures } from './pictures';
 import { seededRandom } from './random';
 
 export interface DemoAccount {
@@ -27,6 +29,8 @@ export interface DemoProduct {
   searchText: string;
   /** EAN-13 in the in-store range, from the id. */
   barcode: string;
+  /** The id of one of the shop's pictures. */
+  picture: string;
   /** `userIndex` points into the shop's accounts. */
   movements: DemoMovement[];
 }
@@ -35,6 +39,10 @@ export interface DemoProduct {
 export interface DemoShop {
   accounts: DemoAccount[];
   named: Record<'categories' | 'brands' | 'types' | 'sizes', readonly string[]>;
+  /** Every picture that categories and products name, each once. */
+  pictures: readonly PreparedPicture[];
+  /** The picture of each category, in the order of `named.categories`. */
+  categoryPictures: readonly string[];
   productCount: number;
   /** Made one at a time, so that a large shop never sits in memory whole. */
   products(): Generator<DemoProduct>;
@@ -47,6 +55,7 @@ export interface ShopOptions {
   /** The year of movements ends at the start of this day (UTC). */
   now: number;
   onProgress?: (done: number, total: number) => void;
+  pictures: DemoPictures;
 }
 
 const day = 86_400_000;
@@ -89,6 +98,7 @@ export function demoShop(options: ShopOptions): DemoShop {
         sold: year.sold,
         searchText: searchText([item, brand, type, size, code]),
         barcode: demoBarcode(id),
+        picture: options.pictures.idOf(categoryIds.get(category.title)!, item),
         movements: year.movements,
       };
       if (options.onProgress && (id % progressStep === 0 || id === productCount)) {
@@ -111,6 +121,10 @@ export function demoShop(options: ShopOptions): DemoShop {
       types: demoTypes,
       sizes: demoSizes,
     },
+    pictures: options.pictures.all,
+    categoryPictures: demoCategories.map((category) =>
+      options.pictures.idOf(categoryIds.get(category.title)!, category.title),
+    ),
     productCount,
     products,
   };

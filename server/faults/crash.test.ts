@@ -5,7 +5,6 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { openStore } from '../db/open';
 import { seedDemo } from '../demo/seed';
 import { readSettings } from '../settings';
-import { freePort } from '../testing/free_port';
 import { processDatabase, startServerProcess, stopServerProcess } from '../testing/server_process';
 
 // The server as `npm start` runs it, killed with SIGKILL while writers are busy, then started again on
@@ -15,8 +14,12 @@ let database: Awaited<ReturnType<typeof processDatabase>>;
 let port: number;
 let server: ChildProcess | null = null;
 
-const start = () =>
-  startServerProcess({ ...database.env, LEDGERLYN_LOGIN_RATE_LIMIT: '1000', PORT: String(port) });
+/** Starts the server (again after the kill: on a new port, which the calls then go to). */
+async function start() {
+  const started = await startServerProcess({ ...database.env, LEDGERLYN_LOGIN_RATE_LIMIT: '1000' });
+  port = started.port;
+  return started.child;
+}
 
 const residentMegabytes = (child: ChildProcess) =>
   Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
@@ -41,7 +44,6 @@ async function call(
 
 beforeAll(async () => {
   database = await processDatabase();
-  port = await freePort();
   const store = await openStore(readSettings(database.env));
   await seedDemo(store, { password, scryptCost: 1024, products: 40, movementsPerProduct: 30 });
   await store.close();

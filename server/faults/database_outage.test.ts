@@ -20,7 +20,7 @@ describe('a PostgreSQL server that cannot be reached at start', () => {
       env: {
         ...process.env,
         LEDGERLYN_DATABASE_URL: `postgres://shop:very-secret-word@127.0.0.1:${port}/shop`,
-        PORT: String(await freePort()),
+        PORT: '0',
       },
       encoding: 'utf8',
       timeout: 20_000,

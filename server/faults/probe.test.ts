@@ -115,6 +115,6 @@ describe('answer cache abuse', () => {
     expect(bad.status).toBe(400);
     expect(bad.text).not.toContain('script');
     const fine = await getWithHost('shop.example:8080', '/categories', tokens.owner!);
-    expect(fine.text).toContain('http://shop.example:8080/pictures/categories/');
+    expect(fine.text).toContain('http://shop.example:8080/pictures/');
   });
 });

@@ -66,7 +66,17 @@ export const probeCases: ProbeCase[] = [
     movementText().replace('"quantity":"1"', `"quantity":${'9'.repeat(30)}`),
     [422],
   ),
-  post('a lone surrogate in a reference', movementText({ ref_name: '\ud800' }), [200]),
+  ...(
+    [
+      ['a NUL in', 'x\u0000y'],
+      ['a lone high surrogate in', 'x\ud800'],
+      ['a lone low surrogate in', '\udc00x'],
+      ['a reversed surrogate pair in', '\ude00\ud83d'],
+    ] as const
+  ).flatMap(([what, text]) =>
+    ['ref_num', 'ref_name'].map((key) => post(`${what} "${key}"`, movementText({ [key]: text }), [422])),
+  ),
+  post('a surrogate pair (an emoji) in a reference', movementText({ ref_name: 'box \ud83d\ude00' }), [200]),
   post('duplicate keys', `{"quantity":"1",${validMovement.slice(15)},"quantity":"2"}`, [200, 400]),
   post('a __proto__ member', `{"__proto__":{"admin":true},${validMovement}}`, [400]),
   post(
@@ -74,6 +84,9 @@ export const probeCases: ProbeCase[] = [
     `{"constructor":{"prototype":{"admin":true}},${validMovement}}`,
     [400],
   ),
+  post('a body declared as UTF-16', movementText(), [415], {
+    'content-type': 'application/json; charset=utf-16',
+  }),
   post('a JSON array', `[${movementText()}]`, [422]),
   post('a bare number', '7', [422]),
   post('an object for the product id', movementText({ product_id: { id: 1 } }), [422]),
@@ -94,8 +107,22 @@ export const probeCases: ProbeCase[] = [
     method: 'POST',
     path: '/login',
     body: JSON.stringify({ email: 'owner@example.com\u0000', password: 'p' }),
-    held: [404, 422],
+    held: [422],
   },
+  ...(
+    [
+      ['a NUL', 'device\u0000id'],
+      ['a lone surrogate', 'device\ud800'],
+    ] as const
+  ).map(([what, deviceId]) => ({
+    family: 'malformed body',
+    name: `a sign-in with ${what} in the device id`,
+    as: 'nobody' as const,
+    method: 'POST' as const,
+    path: '/login',
+    body: JSON.stringify({ email: 'clerk@example.com', password: 'p', deviceId }),
+    held: [422],
+  })),
 
   ...(
     [
@@ -126,6 +153,7 @@ export const probeCases: ProbeCase[] = [
       ['encoded slashes under assets', '//assets/..%2f..%2f..%2f..%2fetc%2fpasswd'],
       ['the project file through assets', '//assets/..%2f..%2fpackage.json'],
       ['a picture name that climbs', '//pictures/products/..%2f..%2fpackage.json'],
+      ['a picture id that climbs', '//pictures/..%2f..%2fpackage.json?w=64'],
       ['a backslash climb', '//assets/..\\..\\package.json'],
       ['a doubled dot climb', '//....//....//etc/passwd'],
     ] as const

@@ -31,6 +31,13 @@ describe('framework answers', () => {
     ['a request line that is not HTTP', 'GARBAGE\r\n\r\n', 400, 'GARBAGE'],
     ['a header line without a colon', 'GET / HTTP/1.1\r\nHost: x\r\nno colon here\r\n\r\n', 400, 'colon'],
     ['20 KB of headers', get('/', `X-Big: ${'a'.repeat(20_000)}\r\n`), 431, 'aaaa'],
+    ['two Host headers', get('/public/api/categories', 'Host: other.example\r\n'), 400, 'other.example'],
+    [
+      'a Host port above 65535',
+      'GET /public/api/categories HTTP/1.1\r\nHost: 127.0.0.1:65536\r\n\r\n',
+      400,
+      '65536',
+    ],
     [
       'a body shorter than its Content-Length, then a close',
       `POST /public/api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 50\r\nTransfer-Encoding: chunked\r\n\r\n{}`,

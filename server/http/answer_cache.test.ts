@@ -19,13 +19,13 @@ describe('the answer cache when full', () => {
   it('lets go of the answers unused longest and keeps those asked for again', async () => {
     const computed: string[] = [];
     // Room for three of these answers.
-    const cache = new AnswerCache(store, 3 * 300);
+    const cache = new AnswerCache(store, 3 * 1000);
     const ask = (q: string) =>
       cache.send(request(q), reply, () => (computed.push(q), 'x'.repeat(100)), { query: ['q'] });
     for (const q of ['a', 'b', 'c', 'a', 'd', 'a', 'c', 'b', 'a']) await ask(q);
     // "d" takes the place of "b", unused since it came, not of "a", the oldest but asked for again; "b"
     // back takes the place of "d", not of the older "c", asked for meanwhile. "a" is computed once.
     expect(computed).toEqual(['a', 'b', 'c', 'd', 'b']);
-    expect(cache.bytes).toBeLessThanOrEqual(3 * 300);
+    expect(cache.bytes).toBeLessThanOrEqual(3 * 1000);
   });
 });

@@ -22,8 +22,21 @@ export interface AnswerKey {
   variant?: string;
 }
 
-// Map and key bookkeeping per entry, on top of the key's text and the body's bytes.
-const entryOverhead = 128;
+// Map and key bookkeeping per entry, on top of the key's text and the body's bytes: the entry, its
+// Buffer objects and the Map's slot, as measured on a full cache of small answers.
+const entryOverhead = 768;
+
+/**
+ * The bytes in a memory of their own. Node hands out small buffers as slices of a shared 8 KiB block,
+ * and zlib's output as a slice of its 16 KiB working chunk: kept in the cache, a 40-byte answer would
+ * hold the whole block alive, and the cache would use many times the memory it counts.
+ */
+function ownBytes(bytes: Buffer): Buffer {
+  if (bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength) return bytes;
+  const own = Buffer.allocUnsafeSlow(bytes.length);
+  bytes.copy(own);
+  return own;
+}
 
 /**
  * Keeps the JSON of recent read answers, for the same question asked again (the same search, the same
@@ -66,7 +79,7 @@ export class AnswerCache {
     if (entry) {
       entry.used = true;
     } else {
-      const body = Buffer.from(JSON.stringify(await compute()));
+      const body = ownBytes(Buffer.from(JSON.stringify(await compute())));
       entry = {
         version,
         expires: now + this.maxAge,
@@ -83,7 +96,7 @@ export class AnswerCache {
     if (encoding) {
       let encoded = entry.encoded[encoding];
       if (!encoded) {
-        encoded = await encode(entry.body, encoding);
+        encoded = ownBytes(await encode(entry.body, encoding));
         entry.encoded[encoding] = encoded;
         entry.size += encoded.length;
         // Unless it was let go meanwhile.

@@ -1,16 +1,18 @@
 import { readFileSync } from 'node:fs';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { adminPage } from '../admin/page_files';
 import { apiRoutes } from '../api/index';
 import { databaseRateLimitStore } from '../auth/rate_limit_store';
+import { pictureRoutes } from '../pictures/routes';
 import type { Store } from '../db/store';
 import type { Settings } from '../settings';
 import { AnswerCache } from './answer_cache';
+import { installBodyCharset } from './body_charset';
 import { clientFiles } from './client_files';
 import { installErrorHandling } from './errors';
 import { bufferedLog } from './log_stream';
 import { installOrigin } from './origin';
-import { pictureRoutes } from './pictures';
 import { installRequestLog } from './request_log';
 import { installSecurity } from './security';
 import { clientErrorHandler, connectionLimits, frameworkErrors } from './wire';
@@ -67,12 +69,18 @@ export async function buildApp(
   installErrorHandling(app, store);
   await installSecurity(app, settings);
   installOrigin(app, settings);
+  installBodyCharset(app);
   await app.register(rateLimit, {
     global: false,
     store: databaseRateLimitStore(store, settings.loginCounters),
   });
   await app.register(apiRoutes, { prefix: '/public/api', settings });
-  await app.register(pictureRoutes);
+  await app.register(pictureRoutes, {
+    cacheDir: settings.pictureCacheDir,
+    // Server processes share the folder: together they keep to the setting.
+    cacheBytes: Math.floor(settings.pictureCacheBytes / settings.workers),
+  });
+  await app.register(adminPage);
   await clientFiles(app, settings.clientDir);
   return app;
 }

@@ -19,7 +19,11 @@ export async function clientFiles(app: FastifyInstance, clientDir: string) {
     await app.register(fastifyStatic, {
       root: clientDir,
       cacheControl: false,
-      setHeaders(reply, path) {
+      // The build writes a brotli and a gzip copy of each text file (scripts/compress-build.ts): the best
+      // one the browser takes is sent, and the file as it is to one that takes neither.
+      preCompressed: true,
+      setHeaders(reply, sentPath) {
+        const path = sentPath.replace(/\.(br|gz)$/, '');
         // Vite puts a content hash in every name under assets/, except the pictures and icons copied as
         // they are, and so does the service worker's library. The worker (sw.js), its manifest and
         // index.html keep their names from one version to the next, so the browser must always ask.

@@ -38,6 +38,8 @@ describe('request bodies', () => {
     ['a JSON null', 'null', 'application/json', 422],
     ['plain text', valid, 'text/plain', 415],
     ['a form', 'quantity=1', 'application/x-www-form-urlencoded', 415],
+    ['JSON declared as UTF-16', valid, 'application/json; charset=utf-16', 415],
+    ['JSON declared as Latin-1', valid, 'application/json; charset="ISO-8859-1"', 415],
     ['more than 64 KB', JSON.stringify({ ref_name: 'x'.repeat(70_000) }), 'application/json', 413],
   ])('answers %s with a client error and a message', async (_case, body, type, status) => {
     const answer = await h.call('/stocks', { token, body, headers: { 'content-type': type } });

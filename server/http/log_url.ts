@@ -1,5 +1,5 @@
 // Query keys whose values must not reach a log, whatever a client puts in an address.
-const secretKey = /token|passw|pwd|secret|auth|session|api[-_]?key|signature/i;
+const secretKey = /token|pass|pw|secret|auth|session|key|signature|jwt|bearer|credential|code/i;
 
 /** The request's address for the log, with the values of secret-looking query keys hidden. */
 export function loggedUrl(url: string): string {

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { hashPassword } from '../auth/passwords';
 import type { Database } from '../db/schema';
-import { isPermission, normalizePermissions } from '../domain/permissions';
+import { isPermission, storedPermissions } from '../domain/permissions';
 
 export class AccountError extends Error {}
 
@@ -13,14 +13,14 @@ export function parsePermissions(text: string): string[] {
     .filter((name) => name && name !== 'none');
   const unknown = names.filter((name) => !isPermission(name));
   if (unknown.length) throw new AccountError(`Unknown permission: ${unknown.join(', ')}`);
-  return normalizePermissions(names);
+  return storedPermissions(names);
 }
 
-function checkPassword(password: string) {
+export function checkPassword(password: string) {
   if (password.length < 8) throw new AccountError('A password needs at least 8 characters.');
 }
 
-function checkEmail(email: string) {
+export function checkEmail(email: string) {
   if (!/^[^\s@]+@[^\s@]+$/.test(email)) throw new AccountError(`"${email}" is not an e-mail address.`);
 }
 
@@ -44,7 +44,7 @@ export async function addAccount(
       name: account.name.trim(),
       email: account.email,
       password_hash: await hashPassword(account.password, cost),
-      permissions: JSON.stringify(normalizePermissions(account.permissions)),
+      permissions: JSON.stringify(storedPermissions(account.permissions)),
       created_at: Date.now(),
     })
     .returning('id')
@@ -71,7 +71,7 @@ export async function changePermissions(db: Kysely<Database>, email: string, per
   const id = await accountId(db, email);
   await db
     .updateTable('users')
-    .set({ permissions: JSON.stringify(normalizePermissions(permissions)) })
+    .set({ permissions: JSON.stringify(storedPermissions(permissions)) })
     .where('id', '=', id)
     .execute();
 }

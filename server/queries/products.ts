@@ -1,4 +1,5 @@
-import { sql } from 'kysely';
+import { sql, type ExpressionBuilder } from 'kysely';
+import type { Database } from '../db/schema';
 import type { Store } from '../db/store';
 
 export interface ProductFilter {
@@ -20,6 +21,8 @@ export interface ProductRow {
   stock_in_hand: number;
   uom: string;
   sale_count: number;
+  /** The stored picture's id, or none. */
+  picture: string | null;
 }
 
 const productFields = [
@@ -31,6 +34,7 @@ const productFields = [
   'products.stock_in_hand',
   'products.uom',
   'products.sale_count',
+  'products.picture',
 ] as const;
 
 export function productColumns(store: Store) {
@@ -75,22 +79,54 @@ function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 }
 
+/** Texts this long or longer are found through a trigram index. */
+const trigramLength = 3;
+/** How far in title order a search on PostgreSQL looks by walking, before it asks the trigram index. */
+const earlyRows = 2_000;
+
+const containsQ = (q: string) => sql<boolean>`products.search_text LIKE ${containsPattern(q)}`;
+
+/**
+ * PostgreSQL, three characters or more: every match through the trigram index (pg_trgm), then the page
+ * in title order. Left to itself the planner walks the title index and filters it, expecting matches all
+ * along; but a catalogue's matches bunch together by title ("tea" is in a few titles only), and the walk
+ * reads thousands of rows before the first. MATERIALIZED keeps the matches a set of their own, which
+ * only the trigram index can find quickly; the page is sorted from them, and only its rows are joined.
+ */
+function trigramPage(store: Store, q: string, filter: ProductFilter) {
+  const page = store.db
+    .with(
+      (cte) => cte('matches').materialized(),
+      (db) =>
+        db
+          .selectFrom('products')
+          .select(['products.id', 'products.title'])
+          .where(containsQ(q))
+          .where(filterConditions(filter)),
+    )
+    .selectFrom('matches')
+    .select(['matches.id', 'matches.title'])
+    .orderBy('matches.title')
+    .orderBy('matches.id')
+    .limit(filter.limit);
+  return productColumns(store)
+    .innerJoin(page.as('page'), 'page.id', 'products.id')
+    .orderBy('page.title')
+    .orderBy('page.id');
+}
+
 /**
  * Products whose search text holds "q" anywhere, in title order. SQLite reads its FTS5 trigram index;
- * texts shorter than a trigram walk the title index, which holds the search text. PostgreSQL's trigram
- * index (pg_trgm) answers the same LIKE, and the planner picks it or the title index by how rare the text is.
+ * texts shorter than a trigram walk the title index, which holds the search text. On PostgreSQL this is
+ * the walk for texts shorter than a trigram, and the first look for longer ones (see findProducts).
  */
 function searchColumns(store: Store, q: string | undefined) {
   const inTitleOrder = () => productColumns(store).orderBy('products.title').orderBy('products.id');
   if (!q) return inTitleOrder();
-  if (store.dialect === 'postgres') {
-    return inTitleOrder().where(sql<boolean>`products.search_text LIKE ${containsPattern(q)}`);
-  }
-  if ([...q].length >= 3) return ftsSearchColumns(store, ftsPhrase(q));
+  if (store.dialect === 'postgres') return inTitleOrder().where(containsQ(q));
+  if ([...q].length >= trigramLength) return ftsSearchColumns(store, ftsPhrase(q));
   return inTitleOrder().where(sql<boolean>`instr(products.search_text, ${q}) > 0`);
 }
-
-type ProductQuery = ReturnType<typeof searchColumns>;
 
 /** Barcodes as scanners read them: EAN-8, UPC-A, EAN-13 or GTIN-14 digits. */
 const barcodeShape = /^\d{8,14}$/;
@@ -104,19 +140,36 @@ export async function findProducts(store: Store, filter: ProductFilter): Promise
   const q = filter.q?.trim().toLowerCase();
   if (q && barcodeShape.test(q)) {
     const scanned = await store.all(
-      withFilters(productColumns(store).where('products.barcode', '=', q), filter),
+      productColumns(store).where('products.barcode', '=', q).where(filterConditions(filter)),
     );
     if (scanned.length > 0) return scanned;
   }
-  return store.all(withFilters(searchColumns(store, q), filter).limit(filter.limit));
+  if (q && store.dialect === 'postgres' && [...q].length >= trigramLength) {
+    // A common text fills its page within the first rows in title order, where a short walk finds it;
+    // the trigram index then finds the rest, rare or bunched together further on.
+    const early = await store.all(
+      searchColumns(store, q)
+        .where(filterConditions(filter))
+        .where(
+          sql<boolean>`(products.title, products.id) <= (SELECT title, id FROM products
+            ORDER BY title, id OFFSET ${earlyRows - 1} LIMIT 1)`,
+        )
+        .limit(filter.limit),
+    );
+    return early.length === filter.limit ? early : store.all(trigramPage(store, q, filter));
+  }
+  return store.all(searchColumns(store, q).where(filterConditions(filter)).limit(filter.limit));
 }
 
-function withFilters(query: ProductQuery, filter: ProductFilter): ProductQuery {
-  if (filter.categoryId !== undefined) query = query.where('products.category_id', '=', filter.categoryId);
-  if (filter.brandId !== undefined) query = query.where('products.brand_id', '=', filter.brandId);
-  if (filter.typeId !== undefined) query = query.where('products.type_id', '=', filter.typeId);
-  if (filter.sizeId !== undefined) query = query.where('products.size_id', '=', filter.sizeId);
-  return query;
+/** The category, brand, type and size asked for, on any query that reads products. */
+function filterConditions(filter: ProductFilter) {
+  return (eb: ExpressionBuilder<Database, 'products'>) =>
+    eb.and([
+      ...(filter.categoryId === undefined ? [] : [eb('products.category_id', '=', filter.categoryId)]),
+      ...(filter.brandId === undefined ? [] : [eb('products.brand_id', '=', filter.brandId)]),
+      ...(filter.typeId === undefined ? [] : [eb('products.type_id', '=', filter.typeId)]),
+      ...(filter.sizeId === undefined ? [] : [eb('products.size_id', '=', filter.sizeId)]),
+    ]);
 }
 
 export function findProduct(store: Store, id: number): Promise<ProductRow | undefined> {

@@ -40,6 +40,8 @@ export interface Harness {
 export async function startHarness(
   env: Record<string, string> = {},
   appOptions: AppOptions = {},
+  /** The demo shop's size: 60 products of 12 movements unless told. */
+  shop: { products?: number; movementsPerProduct?: number } = {},
 ): Promise<Harness> {
   const dir = mkdtempSync(join(tmpdir(), 'ledgerlyn-server-test-'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>client</title>');
@@ -52,14 +54,15 @@ export async function startHarness(
       ...env,
     }),
     databasePath: join(dir, 'test.sqlite'),
+    pictureCacheDir: join(dir, 'picture-cache'),
     clientDir: dir,
   };
   const store = await openStore(settings);
   await seedDemo(store, {
     password: demoPassword,
     scryptCost: 1024,
-    products: 60,
-    movementsPerProduct: 12,
+    products: shop.products ?? 60,
+    movementsPerProduct: shop.movementsPerProduct ?? 12,
   });
   const app = await buildApp(store, settings, appOptions);
   const address = await app.listen({ port: 0, host: '127.0.0.1' });

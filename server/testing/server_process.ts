@@ -23,15 +23,41 @@ export async function processDatabase() {
   };
 }
 
-/** The server as `npm start` runs it; resolves once it says it is serving. */
-export function startServerProcess(env: Record<string, string>): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, LEDGERLYN_SCRYPT_COST: '1024', HOST: '127.0.0.1', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
+/** A server started as a process, the port it listens on, and what it wrote to standard error so far. */
+export interface ServerProcess {
+  child: ChildProcess;
+  port: number;
+  errors(): string;
+}
+
+/**
+ * The server as `npm start` runs it, on a port the system picks (so that no other process can take it
+ * between a look for a free one and the server's own bind); resolves once it says where it is serving.
+ */
+export function startServerProcess(
+  env: Record<string, string>,
+  /** A command the server runs under, such as `prlimit` with its options and `--`. */
+  wrapper: string[] = [],
+): Promise<ServerProcess> {
+  const [program, ...args] = [...wrapper, process.execPath, '--import', 'tsx', 'server/main.ts'];
+  const child = spawn(program!, args, {
+    env: { ...process.env, LEDGERLYN_SCRYPT_COST: '1024', HOST: '127.0.0.1', PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let errors = '';
+  child.stderr!.on('data', (chunk: Buffer) => {
+    errors += chunk.toString();
+    process.stderr.write(chunk);
   });
   return new Promise((resolve, reject) => {
+    let printed = '';
     child.stdout!.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('Ledgerlyn is serving')) resolve(child);
+      printed += chunk.toString();
+      const serving = /Ledgerlyn is serving on https?:\/\/[^/]+:(\d+)\//.exec(printed);
+      if (serving) {
+        child.stdout!.removeAllListeners('data').resume();
+        resolve({ child, port: Number(serving[1]), errors: () => errors });
+      }
     });
     child.once('exit', (code) => reject(new Error(`the server stopped before serving (${code})`)));
   });

@@ -15,6 +15,12 @@ const rise: Keyframe[] = [
 /** The picture frame's soft shadow. */
 const frameShadow = { boxShadow: `0 0 2px 2px ${slateColor.withOpacity(0.2).css}` };
 
+/**
+ * The picture frame's width: the grid's cell (two columns 32 apart, 8 around the grid; one column on the
+ * narrowest screens) less 16 on each side.
+ */
+const categoryPictureSizes = '(max-width: 320px) calc(100vw - 48px), calc(50vw - 56px)';
+
 /** The products screen for one category. */
 function productsOfCategory(id: number | undefined): string {
   return id === undefined ? '/products' : `/products?category_id=${id}`;
@@ -54,7 +60,7 @@ export function CategoryView({
       </div>
       <div className="category-card__front">
         <div className="category-card__frame" style={frameShadow}>
-          <NetworkPicture src={category.image} />
+          <NetworkPicture src={category.image} sizes={categoryPictureSizes} />
         </div>
       </div>
     </button>

@@ -10,11 +10,13 @@ export interface Choice<V extends string | number> {
 /**
  * A drop-down list in the shared field look. It shows `hint` until a choice is made and offers no way
  * back to the hint by itself: clearing a choice is its owner's business. It fills the width it is given,
- * its arrow at the end. `label` floats above the choice when given; without one, `hint` also names the
- * control for screen readers. `errorText`, when given, shows under the field and marks it invalid.
+ * its arrow at the end. `label` floats above the choice when given; `name` is the words of a label drawn
+ * beside the control instead. Screen readers hear that label, then the choice or else the hint ("Brand,
+ * All Brands"). `errorText`, when given, shows under the field and marks it invalid.
  */
 export function HintedSelect<V extends string | number>({
   label,
+  name,
   hint,
   choices,
   value,
@@ -23,6 +25,7 @@ export function HintedSelect<V extends string | number>({
   className = '',
 }: {
   label?: string;
+  name?: string;
   hint: string;
   choices: readonly Choice<V>[];
   value: V | undefined;
@@ -38,7 +41,8 @@ export function HintedSelect<V extends string | number>({
       {...deco}
       label={label}
       labelPlacement={label === undefined ? undefined : deco.labelPlacement}
-      aria-label={label ?? hint}
+      // The toolkit names its button with this, then the choice or the hint.
+      aria-label={label ?? name}
       className={[deco.className, 'hinted-select', invalid, className].filter(Boolean).join(' ')}
       errorText={errorText}
       interface="popover"

@@ -53,7 +53,7 @@ export function PopularView({
       </div>
       <div className="popular-card__halo" />
       <div className="popular-card__picture">
-        <NetworkPicture src={product.images} />
+        <NetworkPicture src={product.images} sizes="80px" />
       </div>
     </div>
   );

@@ -59,7 +59,7 @@ export function ProductDetailsTab({
           product.id === undefined ? undefined : { viewTransitionName: pictureTransitionName(product.id) }
         }
       >
-        <NetworkPicture src={product.images} />
+        <NetworkPicture src={product.images} sizes="100vw" />
       </div>
       <div className="product-details__panel">
         <div className="product-details__column">

@@ -54,9 +54,13 @@ export function ProductFilterSheet({
         </h2>
         {rows.map((row) => (
           <div key={row.name} className="filter-sheet__row">
-            <span className="filter-sheet__label">{row.label}</span>
+            {/* The select's own name begins with these words: read once, there. */}
+            <span className="filter-sheet__label" aria-hidden="true">
+              {row.label}
+            </span>
             <HintedSelect
               className="filter-sheet__select"
+              name={row.label}
               hint={row.hint}
               choices={choicesOf(lists[row.list])}
               value={chosen[row.name]}

@@ -16,14 +16,17 @@ export interface PickedProduct {
 /**
  * A drop-down field in the shared look, like the other selects, for choosing one product: it offers
  * `products` first and lets the user type to search the backend for any other. It shows `hint` until a
- * choice is made and, like the selects, offers no way back to the hint by itself.
+ * choice is made and, like the selects, offers no way back to the hint by itself. `name` is the label
+ * drawn beside it; screen readers hear it, then the choice or else the hint.
  */
 export function ProductPicker({
+  name,
   hint,
   products,
   value,
   onChosen,
 }: {
+  name: string;
   hint: string;
   products: readonly ProductModel[];
   value: PickedProduct | undefined;
@@ -36,7 +39,7 @@ export function ProductPicker({
     <>
       <TappableField
         className="product-picker"
-        label={value === undefined ? hint : `Product: ${shown}`}
+        label={`${name}, ${value === undefined ? hint : shown}`}
         popup="dialog"
         onOpen={() => setOpen(true)}
       >

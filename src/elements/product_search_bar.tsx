@@ -6,14 +6,17 @@ import './product_search_bar.css';
 
 /**
  * The products screen's top row: back, the search box (each change of its text is handed over at once,
- * with no delay and no submit step; a scanned barcode is handed over as if typed) and the Filter button.
+ * with no delay and no submit step; a scanned barcode is handed over as if typed) and the Filter button,
+ * which shows how many filters are on.
  */
 export function ProductSearchBar({
   searchText,
+  filtersOn,
   onSearch,
   onFilter,
 }: {
   searchText: string | undefined;
+  filtersOn: number;
   onSearch: (text: string) => void;
   onFilter: () => void;
 }) {
@@ -23,8 +26,8 @@ export function ProductSearchBar({
       <div className="product-search-bar__box">
         <IonInput
           className="product-search-bar__field"
-          aria-label="Search for products"
-          placeholder="Search for products"
+          label="Search for products"
+          labelPlacement="floating"
           value={searchText ?? ''}
           onIonInput={(event) => onSearch(event.detail.value ?? '')}
         />
@@ -36,11 +39,16 @@ export function ProductSearchBar({
       <IonButton
         fill="clear"
         className="product-search-bar__filter"
-        aria-label="Filter"
+        aria-label={filtersOn > 0 ? `Filter, ${filtersOn} on` : 'Filter'}
         title="Filter"
         onClick={onFilter}
       >
         <IonIcon slot="icon-only" icon={optionsOutline} aria-hidden="true" />
+        {filtersOn > 0 && (
+          <span className="product-search-bar__filters-on" aria-hidden="true">
+            {filtersOn}
+          </span>
+        )}
       </IonButton>
     </div>
   );

@@ -13,10 +13,13 @@ import './stocks_filter_sheet.css';
 const firstDay = new Date(2020, 0, 1);
 const lastDay = new Date(2030, 0, 1);
 
-function FilterRow({ label, children }: { label: string; children: ReactNode }) {
+/** A row: its label, then its control. When `inName`, the control's own name begins with the label's words, which are then read once, there. */
+function FilterRow({ label, inName, children }: { label: string; inName: boolean; children: ReactNode }) {
   return (
     <div className="stocks-filter__row">
-      <span className="stocks-filter__label">{label}</span>
+      <span className="stocks-filter__label" aria-hidden={inName}>
+        {label}
+      </span>
       <div className="stocks-filter__control">{children}</div>
     </div>
   );
@@ -56,31 +59,34 @@ export function StocksFilterSheet({
         {/* For those who move by headings; the sheet's look has no title line. */}
         <h2 className="visually-hidden">Filter</h2>
         <div className="stocks-filter__rows">
-          <FilterRow label="Users">
+          <FilterRow label="Users" inName>
             <HintedSelect
+              name="Users"
               hint="All Users"
               choices={users}
               value={filters.userId}
               onChosen={(userId) => change({ userId })}
             />
           </FilterRow>
-          <FilterRow label="Products">
+          <FilterRow label="Products" inName>
             <ProductPicker
+              name="Products"
               hint="All Products"
               products={lists.products}
               value={product}
               onChosen={({ id, title }) => change({ productId: id, productTitle: title })}
             />
           </FilterRow>
-          <FilterRow label="Stock Types">
+          <FilterRow label="Stock Types" inName>
             <HintedSelect
+              name="Stock Types"
               hint="All Stock Types"
               choices={stockTypes}
               value={filters.type}
               onChosen={(type) => change({ type })}
             />
           </FilterRow>
-          <FilterRow label="Date">
+          <FilterRow label="Date" inName={false}>
             <DateField
               label="Select Date"
               value={filters.date}

@@ -47,9 +47,9 @@ export const themeAccent = new Color(0xff212121);
 /** Background of error toasts. */
 export const errorToastRed = new Color(0xfff67280);
 /**
- * Darker shades of accentBlue's and hintGrey's hues for text. accentBlue keeps painting buttons, icons and
- * borders, and hintGrey the fields' outlines, but white on accentBlue (2.35:1), accentBlue on white (2.35:1)
- * and hintGrey on fieldFill (1.86:1) cannot be read by everyone: text takes these shades instead.
+ * Darker shades of accentBlue's and hintGrey's hues for text in the high-contrast look (and the deep one
+ * for the keyboard's focus ring). White on accentBlue (2.35:1), accentBlue on white (2.35:1) and hintGrey
+ * on fieldFill (1.86:1) cannot be read by everyone: those who need more contrast get these shades instead.
  */
 export const accentInk = new Color(0xff002a38);
 export const accentText = new Color(0xff006b8f);

@@ -1,5 +1,6 @@
 import Papa from 'papaparse';
 import type { StockModel } from '../models/stock';
+import { dateFormats } from './date_formats';
 import { stockTypeCodeOf } from './stock_types';
 
 const header = [
@@ -11,6 +12,8 @@ const header = [
   'Unit',
   'Reference number',
   'Reference name',
+  'Type title',
+  'Local date and time',
 ];
 
 /** Spreadsheet programs read a file as UTF-8 only when it starts with the byte-order mark. */
@@ -24,7 +27,8 @@ const formulaStart = /^[=+\-@\t\r]/;
 
 /**
  * The report rows as CSV text: a header row, then one line per movement, the instant in ISO 8601 (UTC)
- * and the type by its code. A text cell that a spreadsheet would run as a formula (it starts with = + - @,
+ * and the type by its code, for programs to read; then the type's title and the date and time on this
+ * phone's clock, as the report shows them ("(+) Purchase", "20-12-2026 11:59 AM"). A text cell that a spreadsheet would run as a formula (it starts with = + - @,
  * a tab or a carriage return) gets a leading single quote; quantities are numbers, so a negative one stays
  * a number.
  */
@@ -38,6 +42,8 @@ export function stocksCsv(rows: readonly StockModel[]): string {
     row.uom ?? '',
     row.refNum ?? '',
     row.refName ?? '',
+    row.type ?? '',
+    row.createdAt === undefined ? '' : dateFormats.myLongDateFormat.format(row.createdAt),
   ]);
   return (
     byteOrderMark + Papa.unparse({ fields: header, data }, { escapeFormulae: formulaStart, newline: '\r\n' })

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { accentInk, inkColor, textColor } from './colors';
+import { inkColor, textColor } from './colors';
 
 const family = 'Roboto, sans-serif';
 
@@ -19,11 +19,11 @@ export const titleStyle: CSSProperties = style(16, 700, 0.18, inkColor.css);
 export const bodyStyle: CSSProperties = style(16, 400, -0.05, textColor.css);
 
 /**
- * Labels of the primary buttons; the default family, as the buttons themselves use. On accentBlue, white
- * reads at 2.35:1 only: the label takes the deep shade of the same blue (6.45:1).
+ * Labels of the primary buttons; the default family, as the buttons themselves use. White, or in the
+ * high-contrast look the deep shade of accentBlue (white on it reads at 2.35:1 only).
  */
 export const buttonTextStyle: CSSProperties = {
-  color: accentInk.css,
+  color: 'var(--on-accent)',
   fontSize: '18px',
   fontWeight: 600,
   letterSpacing: '0px',

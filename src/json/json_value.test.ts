@@ -77,7 +77,8 @@ describe('parseJson', () => {
       }),
       { numRuns: 5000 },
     );
-  });
+    // About a second here, several on a machine busy with other work: past vitest's default limit.
+  }, 30_000);
 
   it.each([
     ['a key given twice', '{"id":1,"id":2}'],

@@ -2,12 +2,14 @@ import { IonContent, IonMenu, IonMenuButton, IonPage, useIonRouter } from '@ioni
 import { logOutOutline } from 'ionicons/icons';
 import { useEffect, useId, useRef } from 'react';
 import { AppBar, AppBarAction } from '../elements/app_bar';
+import { BarcodeScanButton } from '../elements/barcode_scan_button';
 import { CategoryListView } from '../elements/category_list_view';
 import { HomeDrawer } from '../elements/home_drawer';
 import { HomeFoot } from '../elements/home_foot';
 import { PopularListView } from '../elements/popular_list_view';
 import { useDrawerFocus } from '../elements/use_drawer_focus';
 import { useDrawerKeptOpen } from '../elements/use_drawer_kept_open';
+import { useOpenScanned } from '../elements/use_open_scanned';
 import { useSignOut } from '../elements/use_sign_out';
 import { debugPrint } from '../helpers/debug_print';
 import { errorText } from '../helpers/error_text';
@@ -39,6 +41,7 @@ export function Home() {
 
   const { signingOut, signOut } = useSignOut(auth);
   const categoriesAsOf = useShownAsOf(categoryKeys.all);
+  const openScanned = useOpenScanned();
 
   useEffect(() => {
     if (auth.user !== undefined) return;
@@ -63,13 +66,16 @@ export function Home() {
           title="Home"
           start={<IonMenuButton menu={menuId} autoHide={false} />}
           actions={
-            <AppBarAction
-              icon={logOutOutline}
-              label="Sign out"
-              tooltip={false}
-              disabled={signingOut}
-              onClick={signOut}
-            />
+            <>
+              <BarcodeScanButton onRead={(code) => void openScanned(code)} />
+              <AppBarAction
+                icon={logOutOutline}
+                label="Sign out"
+                tooltip={false}
+                disabled={signingOut}
+                onClick={signOut}
+              />
+            </>
           }
         />
         <div className="home-page__gap" />

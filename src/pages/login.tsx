@@ -1,4 +1,5 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { LoginCard } from '../elements/login_card';
 import { useSignIn } from '../elements/use_sign_in';
 import { useAuthService } from '../services/auth_context';
@@ -9,6 +10,12 @@ export function Login() {
   const auth = useAuthService();
   const router = useIonRouter();
   const form = useSignIn(auth, () => router.push('/home', 'root', 'replace'));
+  // Without a token there is only this screen: a session ended while it shows (a stored token refused
+  // on the way in) puts no second sign-in form over it.
+  const ended = useSyncExternalStore(auth.endedSession.subscribe, auth.endedSession.get);
+  useLayoutEffect(() => {
+    if (ended !== null) auth.giveUpEndedSession();
+  }, [auth, ended]);
 
   return (
     <IonPage className="login-page">

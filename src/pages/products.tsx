@@ -27,6 +27,9 @@ function categoryOf(search: string): number | undefined {
   return text !== null && /^\d+$/.test(text) ? Number(text) : undefined;
 }
 
+/** The search the screen was opened with (several products matched a scanned code), if any. */
+const searchOf = (search: string) => new URLSearchParams(search).get('q') ?? undefined;
+
 const sameChoices = (one: FilterChoices, other: FilterChoices) =>
   one.brandId === other.brandId && one.typeId === other.typeId && one.sizeId === other.sizeId;
 
@@ -42,7 +45,7 @@ export function Products() {
   const location = useLocation();
   const [categoryId] = useState(() => categoryOf(location.search));
   const [page, setPage] = useState(1);
-  const [searchText, setSearchText] = useState<string>();
+  const [searchText, setSearchText] = useState(() => searchOf(location.search));
   // The sheet's choices take effect when it closes: until then the list keeps the ones applied before.
   const [chosen, setChosen] = useState<FilterChoices>({});
   const [applied, setApplied] = useState<FilterChoices>({});
@@ -91,6 +94,7 @@ export function Products() {
       <IonHeader className="products-page__top">
         <ProductSearchBar
           searchText={searchText}
+          filtersOn={[brandId, typeId, sizeId].filter((id) => id !== undefined).length}
           onSearch={(text) => {
             setSearchText(text);
             startAgain();

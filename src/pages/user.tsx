@@ -2,6 +2,8 @@ import { IonAlert, IonButton, IonCard, IonContent, IonPage, IonProgressBar } fro
 import { refresh } from 'ionicons/icons';
 import { useState } from 'react';
 import { AppBar, AppBarAction } from '../elements/app_bar';
+import { HighContrastSwitch } from '../elements/high_contrast_switch';
+import { ScanFeedbackSwitch } from '../elements/scan_feedback_switch';
 import { textForm } from '../helpers/text_form';
 import { useAuthService } from '../services/auth_context';
 import './user.css';
@@ -65,6 +67,8 @@ export function User() {
             </tbody>
           </table>
         </IonCard>
+        <HighContrastSwitch />
+        <ScanFeedbackSwitch />
         <IonAlert
           isOpen={permissionsShown}
           cssClass="permissions-dialog"

@@ -8,7 +8,7 @@ import {
   IonSegmentView,
   useIonRouter,
 } from '@ionic/react';
-import { useEffect, useId, useState } from 'react';
+import { lazy, Suspense, useEffect, useId, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { AppBar } from '../elements/app_bar';
 import { Constants } from '../helpers/constants';
@@ -26,6 +26,9 @@ import { productKeys, useProduct, useProductHistory } from '../services/product_
 import { NotFound } from './not_found';
 import { useHandedProduct } from './product_route';
 import './view_product.css';
+
+/** The chart of the Stocks tab comes with the first look at that tab. */
+const StockTrendChart = lazy(() => import('../elements/stock_trend_chart'));
 
 /** The id in the address: a whole number above 0, or nothing. */
 function productIdFrom(text: string | undefined): number | undefined {
@@ -55,6 +58,8 @@ function ProductScreen({ id }: { id: number }) {
   const router = useIonRouter();
   const tabIds = useId();
   const [tab, setTab] = useState<'details' | 'stocks'>('details');
+  const [stocksSeen, setStocksSeen] = useState(false);
+  if (tab === 'stocks' && !stocksSeen) setStocksSeen(true);
   const [sheetOpen, setSheetOpen] = useState(false);
   const clock = useEntranceClock(productEntranceDuration);
 
@@ -87,19 +92,21 @@ function ProductScreen({ id }: { id: number }) {
 
   return (
     <IonPage className="view-product-page">
-      <AppBar title="Product" className="view-product__bar" />
-      <IonSegment
-        className="view-product__tabs"
-        value={tab}
-        onIonChange={(event) => setTab(event.detail.value === 'stocks' ? 'stocks' : 'details')}
-      >
-        <IonSegmentButton value="details" contentId={`${tabIds}-details`}>
-          <IonLabel>Details</IonLabel>
-        </IonSegmentButton>
-        <IonSegmentButton value="stocks" contentId={`${tabIds}-stocks`}>
-          <IonLabel>Stocks</IonLabel>
-        </IonSegmentButton>
-      </IonSegment>
+      <AppBar title="Product" className="view-product__bar">
+        <IonSegment
+          className="view-product__tabs"
+          value={tab}
+          onIonChange={(event) => setTab(event.detail.value === 'stocks' ? 'stocks' : 'details')}
+        >
+          {/* The toolkit moves an aria-label onto the tab it draws, so that its name holds for every reader. */}
+          <IonSegmentButton value="details" contentId={`${tabIds}-details`} aria-label="Details">
+            <IonLabel>Details</IonLabel>
+          </IonSegmentButton>
+          <IonSegmentButton value="stocks" contentId={`${tabIds}-stocks`} aria-label="Stocks">
+            <IonLabel>Stocks</IonLabel>
+          </IonSegmentButton>
+        </IonSegment>
+      </AppBar>
       <OfflineLine asOf={tab === 'details' ? detailAsOf : historyAsOf} />
       <IonContent className="view-product__content" scrollY={false}>
         <IonSegmentView className="view-product__tab-view">
@@ -119,7 +126,21 @@ function ProductScreen({ id }: { id: number }) {
             )}
           </IonSegmentContent>
           <IonSegmentContent id={`${tabIds}-stocks`} className="view-product__history">
-            {history.data ? <StockDetails stocks={history.data.stocks ?? []} /> : Constants.loadingSpinner}
+            {history.data ? (
+              <>
+                {stocksSeen && canSeeStock && history.data.stockInHand !== undefined && (
+                  <Suspense fallback={<div className="view-product__trend-space" />}>
+                    {/* Worked back from the stock in hand as of the answer that brought the history. */}
+                    <StockTrendChart product={history.data} now={history.dataUpdatedAt} />
+                  </Suspense>
+                )}
+                <div className="view-product__history-list">
+                  <StockDetails stocks={history.data.stocks ?? []} />
+                </div>
+              </>
+            ) : (
+              Constants.loadingSpinner
+            )}
           </IonSegmentContent>
         </IonSegmentView>
       </IonContent>

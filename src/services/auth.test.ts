@@ -36,11 +36,12 @@ afterEach(() => {
 const errorLines = () => lines.filter((line) => line.startsWith('ERROR IN '));
 
 describe('AuthService.handleSignIn', () => {
-  it('on 200 sets and announces the user, then stores the token unchanged and the user as compact JSON', async () => {
+  it('on 200 stores the token unchanged and the user as compact JSON, durably, before it sets and announces the user', async () => {
     const { store, saved } = await installMemoryStore();
     const sent = fakeFetch(jsonReply(200, signedIn('12|Zx9|tail')));
-    const storedWhenNotified: (string | null)[] = [];
-    auth.subscribe(() => storedWhenNotified.push(store.getString('token')));
+    // What a reload at the moment home appears would find on the phone.
+    const durableWhenNotified: unknown[] = [];
+    auth.subscribe(() => durableWhenNotified.push({ ...saved, preferences: new Map(saved.preferences) }));
 
     const answer = await auth.handleSignIn(signIn);
 
@@ -48,15 +49,10 @@ describe('AuthService.handleSignIn', () => {
     expect(sent[0]?.url).toBe(`${base}/public/api/login`);
     expect(auth.user).toEqual(ana);
     expect(notified).toBe(1);
-    expect(storedWhenNotified).toEqual([null]);
+    const durable = { preferences: new Map([['user', userJson]]), token: '12|Zx9|tail', revocation: null };
+    expect(durableWhenNotified).toEqual([durable]);
     expect(store.getString('token')).toBe('12|Zx9|tail');
     expect(store.getString('user')).toBe(userJson);
-    await settle();
-    expect(saved).toEqual({
-      preferences: new Map([['user', userJson]]),
-      token: '12|Zx9|tail',
-      revocation: null,
-    });
     expect(lines.join('\n')).not.toMatch(/Zx9|secret pw/);
   });
 
@@ -104,13 +100,13 @@ describe('AuthService.handleSignIn', () => {
   it.each([
     ['a "token" that is not a text', signedIn(12), true, '"token" must be a string'],
     ['a platform that cannot keep the token safely', signedIn('1|a'), false, 'cannot be stored securely'],
-  ])('with %s keeps the announced user but stores nothing', async (_, body, tokenStorable, text) => {
+  ])('with %s announces no user and stores nothing', async (_, body, tokenStorable, text) => {
     const { store, saved } = await installMemoryStore({}, { tokenStorable });
     fakeFetch(jsonReply(200, body));
     expect(await auth.handleSignIn(signIn)).toBeUndefined();
     expect(errorLines()).toEqual([expect.stringContaining(text)]);
-    expect(auth.user).toEqual(ana);
-    expect(notified).toBe(1);
+    expect(auth.user).toBeUndefined();
+    expect(notified).toBe(0);
     await settle();
     expect([store.getString('token'), store.getString('user'), saved.token, saved.preferences.size]).toEqual([
       null,

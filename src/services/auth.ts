@@ -74,8 +74,9 @@ export class AuthService {
   }
 
   /**
-   * Signs in. On 200 the user is set and announced first, then the token and the user are stored (not
-   * waited for). Completes with the answer whatever its status, or with nothing when the request or the
+   * Signs in. On 200 the token and the user are stored first, and written through to the phone's store,
+   * so that a reload or a closed app right after home shows finds the session; then the user is set and
+   * announced. Completes with the answer whatever its status, or with nothing when the request or the
    * reading of a 200 answer failed; what was done before such a failure stays done.
    */
   async handleSignIn(
@@ -87,15 +88,15 @@ export class AuthService {
       if (answer.statusCode === 200) {
         const json = readingAnswer(() => parseObject(answer.body, 'The sign-in answer'));
         const user = readingAnswer(() => asObject(json.user ?? null, 'The sign-in "user"'));
-        this.user = readingAnswer(() => UserModel.fromJson(user));
-        // The sign-in sheet closes with the same notice that makes the screens under it ask again.
-        this.endedSession.set(null);
-        this.notifyListeners();
+        const signedIn = readingAnswer(() => UserModel.fromJson(user));
         const token = json.token;
         if (typeof token !== 'string') throw new JsonTypeError('The sign-in "token" must be a string');
         const store = await openLocalStore();
-        void store.setString('token', token);
-        void store.setString('user', stringifyJson(user));
+        await Promise.all([store.setString('token', token), store.setString('user', stringifyJson(user))]);
+        this.user = signedIn;
+        // The sign-in sheet closes with the same notice that makes the screens under it ask again.
+        this.endedSession.set(null);
+        this.notifyListeners();
       }
       return answer;
     } catch (error) {

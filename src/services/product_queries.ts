@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { keptAnswersFor } from './kept_answers';
 import { ProductsService, type ProductQuery } from './products';
 
@@ -6,6 +6,8 @@ export const productKeys = {
   all: ['products'] as const,
   list: (query: ProductQuery) => [...productKeys.all, 'list', query] as const,
   search: (text: string) => [...productKeys.all, 'search', text] as const,
+  /** The products a scanned code names: two tell one from several. */
+  scanned: (code: string) => [...productKeys.all, 'scanned', code] as const,
   hotSelling: () => [...productKeys.all, 'hot-selling'] as const,
   /** One product, as its detail screen's Details tab shows it. */
   detail: (id: number) => ['product', id] as const,
@@ -29,6 +31,15 @@ export function useProductSearch(text: string, enabled: boolean) {
     queryKey: productKeys.search(text),
     queryFn: ({ signal }) => new ProductsService().getProducts({ search: text }, { signal }),
     enabled,
+  });
+}
+
+/** The products a scanned code names: at most two, which is enough to tell one from several. */
+export function fetchScanned(queryClient: QueryClient, code: string) {
+  return queryClient.fetchQuery({
+    queryKey: productKeys.scanned(code),
+    queryFn: ({ signal }) => new ProductsService().getProducts({ search: code, limit: 2 }, { signal }),
+    staleTime: 0,
   });
 }
 

@@ -32,6 +32,9 @@ const seed = Number(process.env.FUZZ_SEED ?? Math.floor(Math.random() * 2 ** 31)
 const numRuns = Number(process.env.FUZZ_RUNS ?? 1000);
 console.info(`readers fuzz: seed ${seed}, ${numRuns} runs per property`);
 const settings = { seed, numRuns };
+// A run takes one to two milliseconds here, and ten times that on a machine busy with other work: the
+// time limit follows the runs asked for, far above vitest's default of five seconds for any test.
+const timeLimit = 10_000 + numRuns * 30;
 
 const statuses = fc.constantFrom(200, 200, 200, 200, 201, 404, 500);
 const utf8Types = fc.constantFrom(
@@ -134,31 +137,39 @@ describe.each(readers)('%s under fuzzing', (_, call, good, check, kind, failureL
   const expectLogged = (result: unknown) =>
     expect(backend.failureLines()).toHaveLength(result === null ? failureLines : 0);
 
-  it('reads exactly the generated records, or fails as a whole when one field is wrong', async () => {
-    await fc.assert(
-      fc.asyncProperty(good, statuses, utf8Types, async (generated, status, contentType) => {
-        const result = await callWith({ status, body: stringifyJson(generated.json), contentType }, call);
-        if (status !== 200) expect(result).toEqual(kind === 'list' ? [] : null);
-        else if (generated.ok) expect(generated.matches(result) && result !== null).toBe(true);
-        else expect(result).toBeNull();
-        expectLogged(status === 200 ? result : 'not a failure');
-      }),
-      settings,
-    );
-  });
+  it(
+    'reads exactly the generated records, or fails as a whole when one field is wrong',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(good, statuses, utf8Types, async (generated, status, contentType) => {
+          const result = await callWith({ status, body: stringifyJson(generated.json), contentType }, call);
+          if (status !== 200) expect(result).toEqual(kind === 'list' ? [] : null);
+          else if (generated.ok) expect(generated.matches(result) && result !== null).toBe(true);
+          else expect(result).toBeNull();
+          expectLogged(status === 200 ? result : 'not a failure');
+        }),
+        settings,
+      );
+    },
+    timeLimit,
+  );
 
-  it('completes with a list, an empty list or null for any body, never with a wrongly typed record', async () => {
-    await fc.assert(
-      fc.asyncProperty(anyBody, statuses, async (answer, status) => {
-        const result = await callWith({ ...answer, status }, call);
-        if (kind === 'list')
-          expect(result === null || (Array.isArray(result) && result.every(check))).toBe(true);
-        else expect(result === null || check(result)).toBe(true);
-        expectLogged(status === 200 || result !== null ? result : 'not a failure');
-      }),
-      settings,
-    );
-  });
+  it(
+    'completes with a list, an empty list or null for any body, never with a wrongly typed record',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(anyBody, statuses, async (answer, status) => {
+          const result = await callWith({ ...answer, status }, call);
+          if (kind === 'list')
+            expect(result === null || (Array.isArray(result) && result.every(check))).toBe(true);
+          else expect(result === null || check(result)).toBe(true);
+          expectLogged(status === 200 || result !== null ? result : 'not a failure');
+        }),
+        settings,
+      );
+    },
+    timeLimit,
+  );
 });
 
 describe('saveStock under fuzzing', () => {
@@ -172,20 +183,24 @@ describe('saveStock under fuzzing', () => {
       ref_name: null,
     });
 
-  it('returns every answer whose body is a JSON object, logging one line, and null for any other', async () => {
-    const objectBody = fc
-      .dictionary(fc.string(), fc.jsonValue({ maxDepth: 2 }), { maxKeys: 3 })
-      .map((o) => stringifyJson(o));
-    const body = fc.oneof(objectBody, fc.json({ maxDepth: 2 }), fc.uint8Array({ maxLength: 32 }));
-    await fc.assert(
-      fc.asyncProperty(body, statuses, anyTypes, async (answerBody, status, contentType) => {
-        const result = await callWith({ status, body: answerBody, contentType }, save);
-        const lines = backend.failureLines();
-        expect(lines).toHaveLength(1);
-        if (result === null) expect(lines[0]).toMatch(/^ERROR IN saveStock\(\): /);
-        else expect(result.statusCode).toBe(status);
-      }),
-      settings,
-    );
-  });
+  it(
+    'returns every answer whose body is a JSON object, logging one line, and null for any other',
+    async () => {
+      const objectBody = fc
+        .dictionary(fc.string(), fc.jsonValue({ maxDepth: 2 }), { maxKeys: 3 })
+        .map((o) => stringifyJson(o));
+      const body = fc.oneof(objectBody, fc.json({ maxDepth: 2 }), fc.uint8Array({ maxLength: 32 }));
+      await fc.assert(
+        fc.asyncProperty(body, statuses, anyTypes, async (answerBody, status, contentType) => {
+          const result = await callWith({ status, body: answerBody, contentType }, save);
+          const lines = backend.failureLines();
+          expect(lines).toHaveLength(1);
+          if (result === null) expect(lines[0]).toMatch(/^ERROR IN saveStock\(\): /);
+          else expect(result.statusCode).toBe(status);
+        }),
+        settings,
+      );
+    },
+    timeLimit,
+  );
 });

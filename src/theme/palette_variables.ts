@@ -1,6 +1,7 @@
 // With its extension: the build settings load this file too, as plain ECMAScript modules would.
 import * as palette from '../helpers/colors.ts';
 import { Color } from '../helpers/colors.ts';
+import { contrastStyleRules } from './contrast_looks.ts';
 
 /** Kebab-case CSS variable of each palette colour, so that style sheets use the palette and not copies. */
 export function paletteVariables(): Record<string, string> {
@@ -13,10 +14,11 @@ export function paletteVariables(): Record<string, string> {
 }
 
 /**
- * The palette as a style rule for the page's own HTML: written into the head at build time, it holds
- * before any script runs, so that no first frame is drawn without the screens' colours.
+ * The palette, and the variables the high-contrast look changes, as style rules for the page's own HTML:
+ * written into the head at build time, they hold before any script runs, so that no first frame is drawn
+ * without the screens' colours.
  */
 export function paletteStyleRule(): string {
   const declarations = Object.entries(paletteVariables()).map(([name, value]) => `${name}: ${value};`);
-  return `:root { ${declarations.join(' ')} }`;
+  return `:root { ${declarations.join(' ')} }\n${contrastStyleRules()}`;
 }

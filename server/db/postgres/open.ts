@@ -63,8 +63,14 @@ export async function openPostgresStore(settings: PostgresSettings): Promise<Sto
     application_name: 'ledgerlyn',
     types,
   });
-  // An idle connection that the server drops reports here; the pool has already let it go.
-  pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
+  // A connection that the server drops reports on its client, in use or idle, and a client in use with no
+  // listener of its own would end the process: the pool listens on idle clients only. The request using
+  // it fails with an outage (503); the pool lets the client go and connects again when next asked.
+  pool.on('connect', (client) =>
+    client.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`)),
+  );
+  // The pool's report of an idle client's loss repeats its client's, logged above.
+  pool.on('error', () => {});
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   try {
     await migrate(db as Kysely<unknown>);

@@ -1,6 +1,7 @@
 import { Migrator, sql, type Kysely, type Migration } from 'kysely';
 import { stockTypeCodes } from '../../domain/stock_types';
 import { fillDemoBarcodes } from '../fill_barcodes';
+import { fillDemoPictures } from '../fill_pictures';
 
 const typeList = sql.raw(stockTypeCodes.map((code) => `'${code}'`).join(', '));
 
@@ -151,12 +152,31 @@ const productBarcodes: Migration = {
   },
 };
 
+// Pictures are kept in the database, each once, and named by products and categories.
+const pictures: Migration = {
+  async up(db: Kysely<unknown>) {
+    await sql`
+      CREATE TABLE pictures (
+        id TEXT PRIMARY KEY,
+        type TEXT NOT NULL,
+        width INTEGER NOT NULL,
+        height INTEGER NOT NULL,
+        bytes BLOB NOT NULL
+      )`.execute(db);
+    for (const table of ['categories', 'products']) {
+      await sql`ALTER TABLE ${sql.table(table)} ADD COLUMN picture TEXT REFERENCES pictures(id)`.execute(db);
+    }
+    await fillDemoPictures(db);
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_search_in_title_order': searchInTitleOrder,
   '0003_rate_limits': rateLimits,
   '0004_token_last_use': tokenLastUse,
   '0005_product_barcodes': productBarcodes,
+  '0006_pictures': pictures,
 };
 
 export async function migrate(db: Kysely<unknown>): Promise<void> {

@@ -6,7 +6,9 @@ import type { Database } from '../schema';
 import type { Store } from '../store';
 import { countAttempt } from './attempts';
 import { countedWrites } from './counted_writes';
+import { fileGuard } from './file_guard';
 import { migrate } from './migrations';
+import { isSqliteOutage } from './outage';
 import { recordMovement } from './movements';
 import { replaceShop } from './replace_shop';
 import { refreshSearchOrder, searchOrderIsStale } from './search_order';
@@ -40,8 +42,9 @@ export async function openSqliteStore(path: string): Promise<SqliteStore> {
   sqlite.pragma('cache_size = -65536');
   // This process's own commits, which SQLite's data version does not count.
   let ownChanges = 0;
+  const mayWrite = fileGuard(path);
   const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: countedWrites(sqlite, () => (ownChanges += 1)) }),
+    dialect: new SqliteDialect({ database: countedWrites(sqlite, mayWrite, () => (ownChanges += 1)) }),
   });
   await migrate(db as Kysely<unknown>);
   if (searchOrderIsStale(sqlite)) refreshSearchOrder(sqlite);
@@ -54,6 +57,14 @@ export async function openSqliteStore(path: string): Promise<SqliteStore> {
       statements.set(sqlText, prepared);
     }
     return prepared;
+  };
+  // better-sqlite3's get() stops at the first row, before the step that commits a statement run on its
+  // own: a write whose commit then fails (a full disk) would hand back its RETURNING row as if stored.
+  // A statement that writes is run to its end, where a failed commit throws.
+  const firstRow = <R>(prepared: SQLite.Statement, parameters: readonly unknown[]) => {
+    if (prepared.readonly) return prepared.get(...parameters) as R | undefined;
+    mayWrite();
+    return prepared.all(...parameters)[0] as R | undefined;
   };
   const statement = (query: Compilable<unknown>) => {
     const compiled = query.compile();
@@ -76,10 +87,11 @@ export async function openSqliteStore(path: string): Promise<SqliteStore> {
     sqlite,
     first<R>(query: Compilable<R>) {
       const { prepared, parameters } = statement(query);
-      return prepared.get(...parameters) as R | undefined;
+      return firstRow<R>(prepared, parameters);
     },
     run(query: Compilable<unknown>) {
       const { prepared, parameters } = statement(query);
+      mayWrite();
       ownChanges += 1;
       return prepared.run(...parameters).changes;
     },
@@ -97,20 +109,25 @@ export async function openSqliteStore(path: string): Promise<SqliteStore> {
     first: async (query) => sync.first(query),
     run: async (query) => sync.run(query),
     prepared: async <R>(sqlText: string, parameters: readonly unknown[]) =>
-      cached(sqlText).get(...parameters) as R | undefined,
+      firstRow<R>(cached(sqlText), parameters),
     recordMovement: async (movement, receipt, options) => {
+      mayWrite();
       const answer = recordMovement(sync, movement, receipt, options);
       ownChanges += 1;
       return answer;
     },
-    countAttempt: async (key, step, window, maxRows) => countAttempt(sqlite, key, step, window, maxRows),
+    countAttempt: async (key, step, window, maxRows) => {
+      if (step !== 0) mayWrite();
+      return countAttempt(sqlite, key, step, window, maxRows);
+    },
     replaceShop: async (shop) => {
+      mayWrite();
       replaceShop(sqlite, shop);
       ownChanges += 1;
     },
     // Only the first process on a file seeds it (server processes start after it): nothing to wait for.
     exclusively: (work) => work(),
-    isOutage: () => false,
+    isOutage: isSqliteOutage,
     close: () => db.destroy(),
   };
 }

@@ -16,21 +16,18 @@ function initials(title: string): string {
 }
 
 /**
- * A square picture: a soft gradient in a hue chosen by `hueSeed` (products share their category's hue),
- * the title's initials, and an optional caption such as the size.
+ * A square picture `side` pixels across: a soft gradient in a hue chosen by `hueSeed` (products share
+ * their category's hue) and the title's initials.
  */
-export function drawPicture(hueSeed: number, title: string, caption: string | null): string {
+export function drawPicture(hueSeed: number, title: string, side: number): string {
   const hue = (hueSeed * 137) % 360;
-  const captionText = caption
-    ? `<text x="100" y="172" font-size="20" fill="#ffffff" fill-opacity="0.9">${escapeXml(caption)}</text>`
-    : '';
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200" width="200" height="200">
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200" width="${side}" height="${side}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
 <stop offset="0" stop-color="hsl(${hue} 70% 62%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360} 65% 42%)"/>
 </linearGradient></defs>
-<rect width="200" height="200" rx="24" fill="url(#g)"/>
+<rect width="200" height="200" fill="url(#g)"/>
 <circle cx="150" cy="48" r="60" fill="#ffffff" fill-opacity="0.12"/>
 <g font-family="Roboto, Arial, sans-serif" font-weight="600" text-anchor="middle">
-<text x="100" y="122" font-size="72" fill="#ffffff">${escapeXml(initials(title))}</text>${captionText}
+<text x="100" y="122" font-size="72" fill="#ffffff">${escapeXml(initials(title))}</text>
 </g></svg>`;
 }

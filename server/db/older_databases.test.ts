@@ -34,7 +34,7 @@ const databases = [
     name: 'SQLite',
     run: true,
     migrations: sqlite,
-    next: '0005_product_barcodes',
+    next: { barcodes: '0005_product_barcodes', pictures: '0006_pictures' },
     open: async () => ({
       db: new Kysely<unknown>({ dialect: new SqliteDialect({ database: new SQLite(':memory:') }) }),
       drop: async () => {},
@@ -44,7 +44,7 @@ const databases = [
     name: 'PostgreSQL',
     run: testClusterUrl !== null,
     migrations: postgres,
-    next: '0003_product_barcodes',
+    next: { barcodes: '0003_product_barcodes', pictures: '0005_pictures' },
     open: async () => {
       const database = await createTestDatabase(testClusterUrl!);
       const pool = new pg.Pool({ connectionString: database.url });
@@ -59,7 +59,7 @@ describe.each(databases)('the barcode migration on $name', ({ run, migrations, n
     async () => {
       const { db, drop } = await open();
       try {
-        await migrateUpTo(db, migrations.migrations, next);
+        await migrateUpTo(db, migrations.migrations, next.barcodes);
         await productsOfAnOlderRelease(db);
         await migrations.migrate(db);
         const { rows } = await sql<{ id: number; barcode: string }>`
@@ -77,4 +77,25 @@ describe.each(databases)('the barcode migration on $name', ({ run, migrations, n
       }
     },
   );
+});
+
+describe.each(databases)('the picture migration on $name', ({ run, migrations, next, open }) => {
+  it.runIf(run)('gives the rows already there the pictures they showed, one per title', async () => {
+    const { db, drop } = await open();
+    try {
+      await migrateUpTo(db, migrations.migrations, next.pictures);
+      await productsOfAnOlderRelease(db);
+      await migrations.migrate(db);
+      const { rows } = await sql<{ picture: string }>`
+        SELECT picture FROM categories UNION ALL SELECT picture FROM products`.execute(db);
+      const [category, tea, otherTea] = rows.map((row) => row.picture);
+      expect(tea).toMatch(/^[0-9a-f]{64}$/);
+      expect([otherTea === tea, category === tea]).toEqual([true, false]);
+      const stored = await sql<{ id: string }>`SELECT id FROM pictures`.execute(db);
+      expect(stored.rows.map((row) => row.id).sort()).toEqual([category, tea].sort());
+    } finally {
+      await db.destroy();
+      await drop();
+    }
+  });
 });

@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify';
+import { callerOf } from '../api/guard';
+import { CatalogueFileError } from '../catalogue/csv_file';
+import { exportCatalogue } from '../catalogue/export';
+import { importCatalogue } from '../catalogue/import';
+import { pictureLimits } from '../catalogue/picture_source';
+import { ApiError } from '../http/errors';
+import { findUser } from '../queries/users';
+
+/** A catalogue file of some thousands of products, far above the 64 KB of a JSON body. */
+const largestFile = 16 * 1024 * 1024;
+
+export async function catalogueRoutes(app: FastifyInstance, options: { maxQuantity: number }) {
+  const store = app.store;
+  // Only here: the rest of the interface reads JSON alone.
+  app.addContentTypeParser(
+    'text/csv',
+    { parseAs: 'buffer', bodyLimit: largestFile },
+    (_request, body, done) => done(null, body),
+  );
+
+  app.get('/catalogue', async (_request, reply) =>
+    reply
+      .type('text/csv; charset=utf-8')
+      .header('Content-Disposition', 'attachment; filename="catalogue.csv"')
+      .send(await exportCatalogue(store)),
+  );
+
+  // The file's opening stock is recorded by the owner who imports it. Picture cells must be addresses on
+  // the internet: a path would name a file on this server, and an address inside its network would let
+  // an upload reach machines the internet cannot.
+  app.post('/catalogue', { bodyLimit: largestFile }, async (request, reply) => {
+    if (!Buffer.isBuffer(request.body)) throw new ApiError(415, 'Send the catalogue file as text/csv.');
+    const caller = await findUser(store, callerOf(request).userId);
+    try {
+      const report = await importCatalogue(store, request.body, {
+        account: caller?.email ?? null,
+        pictures: { ...pictureLimits, folder: null, privateAddresses: false },
+        maxQuantity: options.maxQuantity,
+      });
+      return reply.code(report.summary ? 200 : 422).send(report);
+    } catch (error) {
+      if (error instanceof CatalogueFileError) throw new ApiError(422, error.message);
+      throw error;
+    }
+  });
+}

@@ -1,0 +1,46 @@
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import type { FastifyInstance } from 'fastify';
+
+const folder = fileURLToPath(new URL('./page/', import.meta.url));
+
+/** The page's script, bundled from its TypeScript once per process, when first asked for. */
+let script: Promise<string> | null = null;
+
+function bundle(): Promise<string> {
+  script ??= build({
+    entryPoints: [`${folder}main.ts`],
+    bundle: true,
+    write: false,
+    format: 'esm',
+    target: 'es2022',
+    minify: true,
+    legalComments: 'none',
+  }).then((result) => result.outputFiles[0]!.text);
+  return script;
+}
+
+/**
+ * The owner's page at "/admin/": plain HTML, a style sheet and one script, under the same security
+ * headers and CSP as the app (its script comes from this origin, and it sets no inline script).
+ */
+export async function adminPage(app: FastifyInstance) {
+  const files = {
+    '/admin/': { type: 'text/html; charset=utf-8', read: () => readFile(`${folder}index.html`, 'utf8') },
+    '/admin/admin.css': {
+      type: 'text/css; charset=utf-8',
+      read: () => readFile(`${folder}admin.css`, 'utf8'),
+    },
+    '/admin/admin.js': { type: 'text/javascript; charset=utf-8', read: bundle },
+  };
+  app.get('/admin', (_request, reply) => reply.redirect('/admin/', 301));
+  for (const [path, file] of Object.entries(files)) {
+    app.get(path, async (_request, reply) =>
+      reply
+        .type(file.type)
+        .header('Cache-Control', 'no-cache')
+        .send(await file.read()),
+    );
+  }
+}
