@@ -1,5 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { visiblePage } from './support/app';
+import { expectNoAxeViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { storeSignedInUser, type StoredUser } from './support/home';
 import { demoOwner } from './support/login_screen';
@@ -90,6 +91,7 @@ test('a save with no connection is kept, survives a reload, and is recorded once
   await expect(list.locator('.kept-row')).toContainText('(+) Purchase · 3');
   await expect(list.locator('.kept-row')).toContainText(refName);
   await expect(list.locator('.kept-row__state')).toHaveText('Waiting');
+  await expectNoAxeViolations(page, 'the waiting list', 'default');
 
   await connected();
   await connectionReturns(context);

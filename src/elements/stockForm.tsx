@@ -84,6 +84,12 @@ export function StockForm({
         <h2 className="stock-form__heading" style={titleStyle}>
           Add Stock
         </h2>
+        {/* At the top, where the red toast over the sheet's foot does not hide it. */}
+        {unanswered && (
+          <IonButton expand="block" fill="outline" className="stock-form__keep" onClick={onKeep}>
+            Send when back online
+          </IonButton>
+        )}
         <IonInput
           {...myInputDeco('Quantity', 'Enter the quantity')}
           className={fieldClass('my-input-deco stock-form__quantity', problems.quantity)}
@@ -116,11 +122,6 @@ export function StockForm({
       <IonButton expand="block" className="stock-form__save" onClick={onSave}>
         Save
       </IonButton>
-      {unanswered && (
-        <IonButton expand="block" fill="outline" className="stock-form__keep" onClick={onKeep}>
-          Send when back online
-        </IonButton>
-      )}
     </div>
   );
 }
