@@ -51,6 +51,8 @@ async function recorded(page: Page, productId: number, refName: string) {
 /** The connection goes and comes back, as the browser reports it: the network event. */
 async function connectionReturns(context: BrowserContext) {
   await context.setOffline(true);
+  // Each change is its own event in the page only when the page has seen the first.
+  await context.pages()[0]!.waitForFunction(() => !navigator.onLine);
   await context.setOffline(false);
 }
 
@@ -107,6 +109,7 @@ test('a send whose answer is lost is sent again with its key and recorded once',
   await connected();
   const keys: string[] = [];
   let lose = true;
+  let lostAnswers = 0;
   await page.route('**/public/api/stocks', async (route) => {
     if (route.request().method() !== 'POST') return route.fallback();
     keys.push(route.request().headers()['idempotency-key'] ?? '');
@@ -115,13 +118,17 @@ test('a send whose answer is lost is sent again with its key and recorded once',
     if (lose) {
       lose = false;
       expect(answer.status()).toBe(200);
-      return route.abort('connectionreset');
+      await route.abort('connectionreset');
+      lostAnswers += 1;
+      return;
     }
     return route.fulfill({ response: answer });
   });
   await connectionReturns(context);
-  await expect.poll(() => keys.length).toBe(1);
+  await expect.poll(() => lostAnswers).toBe(1);
   await expect(waitingBadge(page, 1)).toBeVisible();
+  // The send that lost its answer has ended its pass: the next occasion sends again.
+  await page.waitForTimeout(300);
   await connectionReturns(context);
   await expect(waitingBadge(page, 1)).toBeHidden();
   expect(keys).toHaveLength(2);
@@ -195,19 +202,20 @@ test("another user signed in on the same phone never sends the first user's move
   const { card } = await oneProduct(page, 'clerk@example.com', 'BEV-000061');
   const connected = await noConnectionForSaves(page);
   await keepMovement(page, card, { quantity: '1', type: '(+) Purchase', refName: unique('other') });
-  await connected();
+  const other = await page.request.post('/public/api/login', {
+    data: { email: 'manager@example.com', password: demoOwner.password },
+  });
+  const session = (await other.json()) as { token: string; user: StoredUser };
+  await storeSignedInUser(page, session.user, session.token);
+  await page.goto('/home');
+  await expect(visiblePage(page)).toHaveClass(/home-page/);
+  // Only the second user's run is on the page from here on.
   const posts: string[] = [];
   page.on('request', (request) => {
     if (request.method() === 'POST' && request.url().endsWith('/public/api/stocks'))
       posts.push(request.url());
   });
-  const other = await page.request.post('/public/api/login', {
-    data: { email: 'manager@example.com', password: 'ledgerlyn-demo' },
-  });
-  const session = (await other.json()) as { token: string; user: { id: number } };
-  await storeSignedInUser(page, session.user, session.token);
-  await page.goto('/home');
-  await expect(visiblePage(page)).toHaveClass(/home-page/);
+  await connected();
   await connectionReturns(context);
   await page.waitForTimeout(500);
   await expect(page.getByRole('button', { name: /waiting to send/ })).toHaveCount(0);

@@ -3,8 +3,11 @@ import { expect, type Page } from '@playwright/test';
 
 /** The WCAG 2.2 A and AA rules: what a member of staff with a screen reader, keyboard or low vision needs. */
 const rules = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
-/** Best practices beyond them that the screens keep too: headings that skip no level. */
-const bestPractices = ['heading-order'];
+/**
+ * Best practices beyond them that the screens keep too: headings that skip no level, every content inside
+ * a landmark (sheets included), and every dialog named.
+ */
+const bestPractices = ['heading-order', 'region', 'aria-dialog-name'];
 
 interface Finding {
   rule: string;

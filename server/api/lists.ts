@@ -6,28 +6,33 @@ export async function listRoutes(app: FastifyInstance) {
   const store = app.store;
 
   app.get('/categories', async (request, reply) =>
-    app.answers.send(request, reply, async () => {
-      const rows = await store.all(
-        store.db
-          .selectFrom('categories')
-          .select([
-            'id',
-            'title',
-            'picture',
-            sql<number>`(SELECT count(*) FROM products WHERE products.category_id = categories.id)`.as(
-              'products_count',
-            ),
-          ])
-          .orderBy('title')
-          .orderBy('id'),
-      );
-      return rows.map((row) => ({
-        id: row.id,
-        title: row.title,
-        image: pictureAddress(request, row.picture),
-        products_count: row.products_count,
-      }));
-    }),
+    app.answers.send(
+      request,
+      reply,
+      async () => {
+        const rows = await store.all(
+          store.db
+            .selectFrom('categories')
+            .select([
+              'id',
+              'title',
+              'picture',
+              sql<number>`(SELECT count(*) FROM products WHERE products.category_id = categories.id)`.as(
+                'products_count',
+              ),
+            ])
+            .orderBy('title')
+            .orderBy('id'),
+        );
+        return rows.map((row) => ({
+          id: row.id,
+          title: row.title,
+          image: pictureAddress(request, row.picture),
+          products_count: row.products_count,
+        }));
+      },
+      { reads: ['categories', 'products'] },
+    ),
   );
 
   // Sizes keep the order they were entered in (small to large); names read best alphabetically.
@@ -37,8 +42,11 @@ export async function listRoutes(app: FastifyInstance) {
     ['sizes', 'id'],
   ] as const) {
     app.get(`/${table}`, async (request, reply) =>
-      app.answers.send(request, reply, () =>
-        store.all(store.db.selectFrom(table).select(['id', 'title']).orderBy(order).orderBy('id')),
+      app.answers.send(
+        request,
+        reply,
+        () => store.all(store.db.selectFrom(table).select(['id', 'title']).orderBy(order).orderBy('id')),
+        { reads: [table] },
       ),
     );
   }

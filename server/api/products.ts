@@ -26,6 +26,9 @@ function productAnswer(request: FastifyRequest, row: ProductRow, seesStock: bool
     : { ...names, images, uom, sale_count };
 }
 
+/** What a product object is made from. */
+const productKinds = ['products', 'stock', 'brands', 'types', 'sizes'] as const;
+
 const seesStock = (request: FastifyRequest) => holds(callerOf(request), 'stocks-total');
 const variantOf = (request: FastifyRequest) => (seesStock(request) ? 'stock' : 'no-stock');
 
@@ -48,7 +51,7 @@ export async function productRoutes(app: FastifyInstance) {
         });
         return rows.map((row) => productAnswer(request, row, seesStock(request)));
       },
-      { query: productQuery, variant: variantOf(request) },
+      { query: productQuery, variant: variantOf(request), reads: productKinds },
     ),
   );
 
@@ -63,7 +66,7 @@ export async function productRoutes(app: FastifyInstance) {
           (await findHotSelling(store, hotSelling.days, hotSelling.count)).map((row) =>
             productAnswer(request, row, seesStock(request)),
           ),
-        { variant: variantOf(request) },
+        { variant: variantOf(request), reads: [...productKinds, 'movements'] },
       ),
   );
 
@@ -79,7 +82,8 @@ export async function productRoutes(app: FastifyInstance) {
         const stocks = await findStocks(store, { productId: product.id, limit: historyLength });
         return { ...productAnswer(request, product, seesStock(request)), stocks };
       },
-      { variant: variantOf(request) },
+      // Its movements name who recorded them.
+      { variant: variantOf(request), reads: [...productKinds, 'movements', 'users'] },
     ),
   );
 }

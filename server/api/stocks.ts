@@ -9,7 +9,10 @@ import { callerOf, holds, requirePermission } from './guard';
 import { queryId, queryLimit, queryText, type Query } from './params';
 
 const stockPage = { fallback: 20, max: 1000 };
-const stockQuery = { query: ['user_id', 'product_id', 'type', 'date', 'limit'] } as const;
+const stockQuery = {
+  query: ['user_id', 'product_id', 'type', 'date', 'limit'],
+  reads: ['movements', 'products', 'users'],
+} as const;
 
 export async function stockRoutes(app: FastifyInstance, options: { timeZone: string; maxQuantity: number }) {
   const store = app.store;

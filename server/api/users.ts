@@ -6,7 +6,7 @@ import { isId } from './params';
 
 export async function userRoutes(app: FastifyInstance) {
   app.get('/users', { preHandler: requirePermission('stocks-history') }, async (request, reply) =>
-    app.answers.send(request, reply, () => listUsers(app.store)),
+    app.answers.send(request, reply, () => listUsers(app.store), { reads: ['users'] }),
   );
 
   app.get<{ Params: { id: string } }>('/users/:id', async (request, reply) => {
@@ -16,10 +16,15 @@ export async function userRoutes(app: FastifyInstance) {
     if (id !== caller.userId && !holds(caller, 'stocks-history')) {
       throw new ApiError(403, 'You may only read your own profile.');
     }
-    return app.answers.send(request, reply, async () => {
-      const user = await findUser(app.store, id);
-      if (!user) throw new ApiError(404, 'No such user.');
-      return user;
-    });
+    return app.answers.send(
+      request,
+      reply,
+      async () => {
+        const user = await findUser(app.store, id);
+        if (!user) throw new ApiError(404, 'No such user.');
+        return user;
+      },
+      { reads: ['users'] },
+    );
   });
 }

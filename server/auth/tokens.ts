@@ -64,6 +64,8 @@ function callerQuery(store: Store): string {
 export const tokenTouchInterval = 60 * 60 * 1000;
 
 const tokenRows = new WeakMap<Store, TokenRows>();
+/** A token's row and its user's permissions: what a kept row depends on. */
+const tokenKinds = ['tokens', 'users'] as const;
 
 function rowsOf(store: Store): TokenRows {
   let rows = tokenRows.get(store);
@@ -109,7 +111,7 @@ export async function findCaller(
   if (!match) return null;
   const tokenId = Number(match[1]);
   const rows = rowsOf(store);
-  const version = await store.version();
+  const version = await store.version(tokenKinds);
   const now = Date.now();
   let row = rows.get(tokenId, version);
   if (!row || now - row.lastUsedAt >= Math.min(idleMs, tokenTouchInterval)) {

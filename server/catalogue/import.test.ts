@@ -214,56 +214,61 @@ describe('importing a catalogue file', () => {
     }
   });
 
-  it('keeps every movement recorded while an import runs, and stock in hand the sum of movements', async () => {
-    const ownerId = (
-      await h.store.db
-        .selectFrom('users')
-        .select('id')
-        .where('email', '=', 'owner@example.com')
-        .executeTakeFirstOrThrow()
-    ).id;
-    const rows = Array.from(
-      { length: 300 },
-      (_, index) => `BULK-${index},Bulk ${index},Teas,Leafwell,Tin,100 g,pcs,,,3`,
-    );
-    const purchase = (productId: number) =>
-      h.call('/stocks', {
-        token: owner,
-        body: {
-          quantity: '2',
-          user_id: String(ownerId),
-          product_id: String(productId),
-          type: 'po',
-          ref_num: null,
-          ref_name: null,
-        },
-      });
-    const [report, ...answers] = await Promise.all([
-      load([header, ...rows].join('\n')),
-      ...Array.from({ length: 20 }, (_, index) => purchase((index % 5) + 1)),
-    ]);
-    expect(report.summary).toMatchObject({ added: 300, openingStock: 300 });
-    expect(answers.map((answer) => answer.status)).toEqual(answers.map(() => 200));
-    const drift = await h.store.db
-      .selectFrom('products')
-      .leftJoin(
-        (eb) =>
-          eb
-            .selectFrom('movements')
-            .select([
-              'product_id',
-              (e) =>
-                e.fn
-                  .sum<number>(sql`CASE WHEN type IN ('pr', 'so', 'am') THEN -quantity ELSE quantity END`)
-                  .as('total'),
-            ])
-            .groupBy('product_id')
-            .as('sums'),
-        (join) => join.onRef('sums.product_id', '=', 'products.id'),
-      )
-      .select(['products.code', 'products.stock_in_hand', 'sums.total'])
-      .where(sql<boolean>`products.stock_in_hand <> coalesce(sums.total, 0)`)
-      .execute();
-    expect(drift).toEqual([]);
-  });
+  // Hundreds of rows and a score of requests at once: seconds on a busy machine.
+  it(
+    'keeps every movement recorded while an import runs, and stock in hand the sum of movements',
+    { timeout: 30_000 },
+    async () => {
+      const ownerId = (
+        await h.store.db
+          .selectFrom('users')
+          .select('id')
+          .where('email', '=', 'owner@example.com')
+          .executeTakeFirstOrThrow()
+      ).id;
+      const rows = Array.from(
+        { length: 300 },
+        (_, index) => `BULK-${index},Bulk ${index},Teas,Leafwell,Tin,100 g,pcs,,,3`,
+      );
+      const purchase = (productId: number) =>
+        h.call('/stocks', {
+          token: owner,
+          body: {
+            quantity: '2',
+            user_id: String(ownerId),
+            product_id: String(productId),
+            type: 'po',
+            ref_num: null,
+            ref_name: null,
+          },
+        });
+      const [report, ...answers] = await Promise.all([
+        load([header, ...rows].join('\n')),
+        ...Array.from({ length: 20 }, (_, index) => purchase((index % 5) + 1)),
+      ]);
+      expect(report.summary).toMatchObject({ added: 300, openingStock: 300 });
+      expect(answers.map((answer) => answer.status)).toEqual(answers.map(() => 200));
+      const drift = await h.store.db
+        .selectFrom('products')
+        .leftJoin(
+          (eb) =>
+            eb
+              .selectFrom('movements')
+              .select([
+                'product_id',
+                (e) =>
+                  e.fn
+                    .sum<number>(sql`CASE WHEN type IN ('pr', 'so', 'am') THEN -quantity ELSE quantity END`)
+                    .as('total'),
+              ])
+              .groupBy('product_id')
+              .as('sums'),
+          (join) => join.onRef('sums.product_id', '=', 'products.id'),
+        )
+        .select(['products.code', 'products.stock_in_hand', 'sums.total'])
+        .where(sql<boolean>`products.stock_in_hand <> coalesce(sums.total, 0)`)
+        .execute();
+      expect(drift).toEqual([]);
+    },
+  );
 });

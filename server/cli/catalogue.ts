@@ -6,7 +6,7 @@ import { exportCatalogue } from '../catalogue/export';
 import { CatalogueFileError } from '../catalogue/csv_file';
 import { importCatalogue } from '../catalogue/import';
 import { pictureLimits } from '../catalogue/picture_source';
-import { describeImport } from '../catalogue/report_text';
+import { reportText } from '../catalogue/report_text';
 import { openStore } from '../db/open';
 import { readSettings } from '../settings';
 
@@ -59,7 +59,8 @@ async function run(argv: string[]) {
       onProgress: progressLine(),
     });
     if (process.stderr.isTTY) process.stderr.write('\n');
-    console.log(describeImport(report));
+    const { title, lines } = reportText(report);
+    console.log([`${title}.`, ...lines.map((line) => `  ${line}`)].join('\n'));
     if (report.problems.length > 0) process.exitCode = 1;
   } finally {
     await store.close();

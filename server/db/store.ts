@@ -2,6 +2,7 @@ import type { Compilable, Kysely } from 'kysely';
 import type { DemoShop } from '../demo/shop';
 import type { Answer, Receipt } from '../queries/idempotency';
 import type { NewMovement } from '../queries/record_movement';
+import type { DataKind } from './data_kinds';
 import type { Database } from './schema';
 
 /** A sign-in counter after a change: its count in the current window, and milliseconds until it ends. */
@@ -32,8 +33,11 @@ export interface Store {
   run(query: Compilable<unknown>): Promise<number>;
   /** SQL text compiled once on `db`, for queries run so often that building them would cost more. */
   prepared<R>(sqlText: string, parameters: readonly unknown[]): Promise<R | undefined>;
-  /** Changes whenever the data may have changed, by this process or by any other. */
-  version(): Promise<string>;
+  /**
+   * Changes whenever data of any of `kinds` (every kind if none are named) may have changed, by this
+   * process or by any other.
+   */
+  version(kinds?: readonly DataKind[]): Promise<string>;
   /**
    * Records one movement with its change to stock in hand and sale count, in one transaction that no
    * other request or process can split between the stock check and the write. With a receipt, the

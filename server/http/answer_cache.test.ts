@@ -29,3 +29,37 @@ describe('the answer cache when full', () => {
     expect(cache.bytes).toBeLessThanOrEqual(3 * 1000);
   });
 });
+
+describe('the answer cache as data changes', () => {
+  // Versions per kind, moved by hand.
+  const versions = new Map<string, number>();
+  const changing = {
+    version: async (kinds: readonly string[] = ['categories', 'stock']) =>
+      kinds.map((kind) => versions.get(kind) ?? 0).join(':'),
+  } as unknown as Store;
+
+  it('makes an answer once for concurrent requests that miss it together', async () => {
+    const cache = new AnswerCache(changing, 1_000_000);
+    let runs = 0;
+    const slow = async () => {
+      runs += 1;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      return ['answer'];
+    };
+    await Promise.all(Array.from({ length: 5 }, () => cache.send(request('tea'), reply, slow)));
+    expect(runs).toBe(1);
+  });
+
+  it('keeps an answer through changes to data it does not read, and makes it again after one it reads', async () => {
+    const cache = new AnswerCache(changing, 1_000_000);
+    let runs = 0;
+    const ask = () => cache.send(request(''), reply, () => (runs += 1), { reads: ['categories'] });
+    await ask();
+    versions.set('stock', 1);
+    await ask();
+    expect(runs).toBe(1);
+    versions.set('categories', 1);
+    await ask();
+    expect(runs).toBe(2);
+  });
+});

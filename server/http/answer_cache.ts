@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { queryText, type Query } from '../api/params';
+import type { DataKind } from '../db/data_kinds';
 import type { Store } from '../db/store';
 import { chosenEncoding, compressFrom, encode, type Encoding } from './answer_encoding';
 
@@ -20,6 +21,8 @@ export interface AnswerKey {
   query?: readonly string[];
   /** What the caller may see, when that changes the answer (stock in hand, say). */
   variant?: string;
+  /** The kinds of data the answer is made from; none named: every kind. */
+  reads?: readonly DataKind[];
 }
 
 // Map and key bookkeeping per entry, on top of the key's text and the body's bytes: the entry, its
@@ -40,8 +43,8 @@ function ownBytes(bytes: Buffer): Buffer {
 
 /**
  * Keeps the JSON of recent read answers, for the same question asked again (the same search, the same
- * product, the same page of the report). An entry serves only while the data is unchanged, so a
- * recorded movement shows in the very next answer; it also lapses after a minute, for answers that
+ * product, the same page of the report). An entry serves only while the kinds of data it reads are
+ * unchanged, so a recorded movement shows in the very next answer that shows movements or stock; it also lapses after a minute, for answers that
  * depend on the time (the hot-selling window). Keyed only on what decides the answer, and held to
  * `maxBytes` in all, those unused longest going first: made-up query keys cannot grow it. Callers check
  * access before asking: the cache does not. Answers go out compressed when the client takes gzip or
@@ -49,6 +52,8 @@ function ownBytes(bytes: Buffer): Buffer {
  */
 export class AnswerCache {
   readonly #entries = new Map<string, Entry>();
+  /** Answers being made, by key, with the version they are made under. */
+  readonly #running = new Map<string, { version: string; entry: Promise<Entry> }>();
   #bytes = 0;
   #hand: MapIterator<[string, Entry]> | undefined;
 
@@ -69,27 +74,15 @@ export class AnswerCache {
     // The origin is part of the key: answers carry absolute picture addresses. Neither it (a checked host
     // or the configured address) nor the route pattern holds a line break, and the JSON parts escape any.
     const key = `${request.origin}\n${request.routeOptions.url}\n${JSON.stringify(request.params)}${JSON.stringify(values)}\n${what.variant ?? ''}`;
-    const version = await this.store.version();
+    const version = await this.store.version(what.reads);
     const now = Date.now();
     let entry = this.#entries.get(key);
     if (entry && (entry.version !== version || entry.expires <= now)) {
       this.#forget(key, entry);
       entry = undefined;
     }
-    if (entry) {
-      entry.used = true;
-    } else {
-      const body = ownBytes(Buffer.from(JSON.stringify(await compute())));
-      entry = {
-        version,
-        expires: now + this.maxAge,
-        body,
-        encoded: {},
-        size: body.length + 2 * key.length + entryOverhead,
-        used: false,
-      };
-      this.#keep(key, entry);
-    }
+    if (entry) entry.used = true;
+    else entry = await this.#shared(key, version, now, compute);
     const encoding =
       entry.body.length >= compressFrom ? chosenEncoding(request.headers['accept-encoding']) : null;
     let sent = entry.body;
@@ -110,6 +103,36 @@ export class AnswerCache {
     }
     // Caches between here and the client must keep one answer per encoding.
     return reply.header('vary', 'accept-encoding').type('application/json; charset=utf-8').send(sent);
+  }
+
+  /**
+   * The answer made once for every request that misses the same key under the same version meanwhile:
+   * a busy shop's phones asking for the home screen after a movement run its queries once, not once each.
+   */
+  #shared(key: string, version: string, now: number, compute: () => unknown): Promise<Entry> {
+    const running = this.#running.get(key);
+    if (running?.version === version) return running.entry;
+    const made = { version, entry: this.#make(key, version, now, compute) };
+    this.#running.set(key, made);
+    const done = () => {
+      if (this.#running.get(key) === made) this.#running.delete(key);
+    };
+    made.entry.then(done, done);
+    return made.entry;
+  }
+
+  async #make(key: string, version: string, now: number, compute: () => unknown): Promise<Entry> {
+    const body = ownBytes(Buffer.from(JSON.stringify(await compute())));
+    const entry: Entry = {
+      version,
+      expires: now + this.maxAge,
+      body,
+      encoded: {},
+      size: body.length + 2 * key.length + entryOverhead,
+      used: false,
+    };
+    this.#keep(key, entry);
+    return entry;
   }
 
   #keep(key: string, entry: Entry) {

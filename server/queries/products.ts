@@ -82,7 +82,7 @@ function containsPattern(text: string): string {
 /** Texts this long or longer are found through a trigram index. */
 const trigramLength = 3;
 /** How far in title order a search on PostgreSQL looks by walking, before it asks the trigram index. */
-const earlyRows = 2_000;
+const earlyRows = 500;
 
 const containsQ = (q: string) => sql<boolean>`products.search_text LIKE ${containsPattern(q)}`;
 

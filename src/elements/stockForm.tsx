@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Constants, myInputDeco, titleStyle } from '../helpers/constants';
 import { Helpers, type StockType } from '../helpers/helpers';
 import { HintedSelect } from './hinted_select';
+import { stockTypeChoices } from './stock_type_choices';
 import { problemsOf, quantityOf, type EntryProblems } from './stock_entry_values';
 import type { KeptEntry } from '../services/movement_queue';
 import { useStockSave, type EntryOrigin } from './use_stock_save';
@@ -94,7 +95,7 @@ export function StockForm({
         <HintedSelect
           label="Stock Type"
           hint="Select Stock"
-          choices={stockTypes.map((entry) => ({ value: entry.id, label: entry.title }))}
+          choices={stockTypeChoices(stockTypes)}
           value={type}
           onChosen={edited(setType)}
           errorText={problems.type}

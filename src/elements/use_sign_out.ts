@@ -1,5 +1,7 @@
 import { useIonAlert, useIonRouter } from '@ionic/react';
+import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
+import { forgetKeptAnswers } from '../services/kept_answers';
 import type { AuthService } from '../services/auth';
 import { keptMovements, sendKeptNow } from '../services/kept_movements';
 import { useStillShown } from './use_still_shown';
@@ -18,7 +20,11 @@ export function useSignOut(auth: AuthService) {
   const running = useRef(false);
   const stillShown = useStillShown();
 
+  const queryClient = useQueryClient();
+  // Nothing of this user's answers stays for the next one, in the cache or on the phone.
   const leave = () => {
+    queryClient.clear();
+    void forgetKeptAnswers();
     if (stillShown()) router.navigateRoot('/login');
   };
 

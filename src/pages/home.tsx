@@ -17,6 +17,9 @@ import { debugPrint } from '../helpers/debug_print';
 import { errorText } from '../helpers/error_text';
 import { Helpers } from '../helpers/helpers';
 import { useAuthService } from '../services/auth_context';
+import { categoryKeys } from '../services/category_queries';
+import { useShownAsOf } from '../services/kept_answers';
+import { OfflineLine } from '../elements/offline_line';
 import './home.css';
 
 /**
@@ -41,6 +44,7 @@ export function Home() {
 
   const { signingOut, signOut } = useSignOut(auth);
   const openScanned = useOpenScanned();
+  const categoriesAsOf = useShownAsOf(categoryKeys.all);
 
   useEffect(() => {
     if (auth.user !== undefined) return;
@@ -80,6 +84,7 @@ export function Home() {
         />
         <div className="home-page__gap" />
         <IonContent className="home-page__body">
+          <OfflineLine asOf={categoriesAsOf} />
           <div className="home-column">
             {canSeeReports && (
               <section className="home-section home-section--popular" data-testid="popular-section">

@@ -11,7 +11,9 @@ import { useStillShown } from '../elements/use_still_shown';
 import { useToasts } from '../elements/use_toasts';
 import { Helpers } from '../helpers/helpers';
 import { useAuthService } from '../services/auth_context';
-import { useProductList } from '../services/product_queries';
+import { OfflineLine } from '../elements/offline_line';
+import { useShownAsOf } from '../services/kept_answers';
+import { productKeys, useProductList } from '../services/product_queries';
 import { useProductFilterLists } from '../services/reference_queries';
 import { useOpenProduct } from './product_route';
 import './products.css';
@@ -58,14 +60,9 @@ export function Products() {
   const canSeeStock = Helpers.hasPermission(user, 'stocks-total');
 
   const { brandId, typeId, sizeId } = applied;
-  const { data: products, refetch } = useProductList({
-    search: searchText,
-    categoryId,
-    brandId,
-    typeId,
-    sizeId,
-    limit: pageSize * page,
-  });
+  const query = { search: searchText, categoryId, brandId, typeId, sizeId, limit: pageSize * page };
+  const { data: products, refetch } = useProductList(query);
+  const shownAsOf = useShownAsOf(productKeys.list(query));
   // The reference lists' arrival is a redraw event of its own.
   useEffect(() => {
     if (!isLoading) void refetch();
@@ -105,6 +102,7 @@ export function Products() {
           onFilter={() => !isLoading && setFilterOpen(true)}
         />
         {isLoading && <IonProgressBar type="indeterminate" className="products-page__progress" />}
+        <OfflineLine asOf={shownAsOf} />
       </IonHeader>
       <IonContent ref={content} className="products-page__body">
         <ProductList

@@ -20,7 +20,9 @@ import { useEntranceClock } from '../elements/use_entrance';
 import { productEntranceDuration, useEntranceSteps } from '../elements/use_product_entrance';
 import type { ProductModel } from '../models/product';
 import { useAuthService } from '../services/auth_context';
-import { useProduct, useProductHistory } from '../services/product_queries';
+import { OfflineLine } from '../elements/offline_line';
+import { useShownAsOf } from '../services/kept_answers';
+import { productKeys, useProduct, useProductHistory } from '../services/product_queries';
 import { NotFound } from './not_found';
 import { useHandedProduct } from './product_route';
 import './view_product.css';
@@ -63,6 +65,8 @@ function ProductScreen({ id }: { id: number }) {
 
   // The product is asked for when the screen opens and when a stock entry sheet closes (`_getData`).
   const product = useProduct(id);
+  const detailAsOf = useShownAsOf(productKeys.detail(id));
+  const historyAsOf = useShownAsOf(productKeys.history(id));
   const loadedProduct = product.data;
   const _getData = () => void product.refetch();
   // The card's record, as received; opened by address, the latest product fetched stands in for it.
@@ -103,6 +107,7 @@ function ProductScreen({ id }: { id: number }) {
           </IonSegmentButton>
         </IonSegment>
       </AppBar>
+      <OfflineLine asOf={tab === 'details' ? detailAsOf : historyAsOf} />
       <IonContent className="view-product__content" scrollY={false}>
         <IonSegmentView className="view-product__tab-view">
           <IonSegmentContent id={`${tabIds}-details`}>

@@ -26,6 +26,11 @@ export function loadSignedInQueries(): Promise<SignedInQueries> {
   ));
 }
 
+/** The signed-in area's queries if their code has arrived; undefined before. */
+export function loadedSignedInQueries(): SignedInQueries | undefined {
+  return loaded.get();
+}
+
 /** Whether the signed-in area's code has arrived: what only signed-in screens need may be drawn. */
 export function useSignedInAreaLoaded(): boolean {
   return useSyncExternalStore(loaded.subscribe, loaded.get) !== undefined;

@@ -1,5 +1,6 @@
 import { Migrator, sql, type Kysely, type Migration } from 'kysely';
 import { stockTypeCodes } from '../../domain/stock_types';
+import { catalogueColumns, stockColumns, tablesOfTheirOwnKind } from '../data_kinds';
 import { fillDemoBarcodes } from '../fill_barcodes';
 import { fillDemoPictures } from '../fill_pictures';
 
@@ -171,12 +172,59 @@ const pictures: Migration = {
   },
 };
 
+// A version per kind of data, and per connection: each connection moves a row of its own (its backend's
+// slot), so concurrent writers never queue for one version row's lock, as they did for the single
+// data version row that every write transaction updated until its commit. A kind's version is the sum
+// of its rows, which only grows, and moves in the same transaction as the change.
+const versionsByKind: Migration = {
+  async up(db: Kysely<unknown>) {
+    for (const table of [...answeredTables, 'tokens']) {
+      await sql`DROP TRIGGER ${sql.raw(`${table}_data_version`)} ON ${sql.table(table)}`.execute(db);
+    }
+    await sql`DROP FUNCTION next_data_version()`.execute(db);
+    await sql`DROP TABLE data_version`.execute(db);
+    await sql`
+      CREATE TABLE data_versions (
+        kind TEXT NOT NULL,
+        slot INTEGER NOT NULL,
+        version BIGINT NOT NULL,
+        PRIMARY KEY (kind, slot)
+      )`.execute(db);
+    await sql`
+      CREATE FUNCTION next_data_version() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        INSERT INTO data_versions (kind, slot, version) VALUES (TG_ARGV[0], pg_backend_pid() % 64, 1)
+        ON CONFLICT (kind, slot) DO UPDATE SET version = data_versions.version + 1;
+        RETURN NULL;
+      END $$`.execute(db);
+    const changes = [
+      ...tablesOfTheirOwnKind.map(
+        (table) => [table, table, 'INSERT OR UPDATE OR DELETE OR TRUNCATE'] as const,
+      ),
+      // A new token or a new last-use time need not move it: neither is kept before it is read.
+      ['tokens', 'tokens', 'DELETE OR TRUNCATE OR UPDATE OF user_id, secret_hash'] as const,
+      [
+        'products',
+        'products',
+        `INSERT OR DELETE OR TRUNCATE OR UPDATE OF ${catalogueColumns.join(', ')}`,
+      ] as const,
+      ['products', 'stock', `INSERT OR DELETE OR TRUNCATE OR UPDATE OF ${stockColumns.join(', ')}`] as const,
+    ];
+    for (const [table, kind, events] of changes) {
+      await sql`
+        CREATE TRIGGER ${sql.raw(`${table}_${kind}_version`)} AFTER ${sql.raw(events)} ON ${sql.table(table)}
+        FOR EACH STATEMENT EXECUTE FUNCTION next_data_version(${sql.lit(kind)})`.execute(db);
+    }
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_token_last_use': tokenLastUse,
   '0003_product_barcodes': productBarcodes,
   '0004_token_data_version': tokenDataVersion,
   '0005_pictures': pictures,
+  '0006_versions_by_kind': versionsByKind,
 };
 
 /**

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { Kysely, PostgresDialect, sql, type Compilable } from 'kysely';
 import pg from 'pg';
 import type { PostgresSettings } from '../../settings';
+import { dataKinds, versionOf, type DataKind } from '../data_kinds';
 import type { Database } from '../schema';
 import type { Store } from '../store';
 import { postgresAttempts } from './attempts';
@@ -11,7 +12,7 @@ import { recordMovement } from './movements';
 import { isPostgresOutage, postgresLocation } from './outage';
 import { replaceShop } from './replace_shop';
 
-const versionQuery = 'SELECT version FROM data_version';
+const versionQuery = 'SELECT kind, sum(version) AS version FROM data_versions GROUP BY kind';
 /** The advisory lock of work done once at start (an arbitrary number of this system's own). */
 const startLock = 7_321_904_118;
 const int8 = 20;
@@ -93,15 +94,15 @@ export async function openPostgresStore(settings: PostgresSettings): Promise<Sto
   // Read at most once per turn of the event loop, as on SQLite: every request handled in a turn arrived
   // before the turn began, so one reading taken during it is current for them all, and the token check
   // and the answer cache of a busy server share a handful of readings instead of two per request.
-  let versionThisTurn: Promise<string> | undefined;
-  const version = () => {
-    if (!versionThisTurn) {
-      versionThisTurn = execute<{ version: number }>(versionQuery, []).then((result) =>
-        String(result.rows[0]?.version),
+  let versionsThisTurn: Promise<Map<string, string>> | undefined;
+  const version = async (kinds: readonly DataKind[] = dataKinds) => {
+    if (!versionsThisTurn) {
+      versionsThisTurn = execute<{ kind: string; version: number }>(versionQuery, []).then(
+        (result) => new Map(result.rows.map((row) => [row.kind, String(row.version)])),
       );
-      setImmediate(() => (versionThisTurn = undefined));
+      setImmediate(() => (versionsThisTurn = undefined));
     }
-    return versionThisTurn;
+    return versionOf(await versionsThisTurn, kinds);
   };
   const compiled = <R>(query: Compilable<R>) => {
     const { sql: text, parameters } = query.compile();

@@ -4,6 +4,8 @@ import type { Database } from '../schema';
 
 /** Products written per statement: each column goes as one array parameter, so a batch is one round trip. */
 const batchSize = 2_000;
+/** Products from which indexes and foreign keys are made after the rows rather than kept up to date. */
+const bulkFrom = 10_000;
 
 async function writeProducts(trx: Transaction<Database>, batch: DemoProduct[], userIds: number[]) {
   const column = <T>(pick: (p: DemoProduct) => T) => batch.map(pick);
@@ -98,7 +100,7 @@ export async function replaceShop(db: Kysely<Database>, shop: DemoShop): Promise
     await sql`UPDATE categories SET picture = pictures.id
       FROM unnest(${shop.categoryPictures}::text[]) WITH ORDINALITY AS pictures(id, n)
       WHERE categories.id = pictures.n`.execute(trx);
-    await withoutIndexes(trx, ['products', 'movements'], async () => {
+    const load = async () => {
       let batch: DemoProduct[] = [];
       for (const product of shop.products()) {
         batch.push(product);
@@ -108,7 +110,10 @@ export async function replaceShop(db: Kysely<Database>, shop: DemoShop): Promise
         }
       }
       if (batch.length) await writeProducts(trx, batch, userIds);
-    });
+    };
+    // A few hundred products load as fast into the indexes as beside them.
+    if (shop.productCount >= bulkFrom) await withoutIndexes(trx, ['products', 'movements'], load);
+    else await load();
     // Rows were written with their ids: the identity sequences go on after the highest.
     for (const table of ['categories', 'brands', 'types', 'sizes', 'products']) {
       await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), greatest(1, (SELECT max(id) FROM ${sql.table(table)})))`.execute(

@@ -1,5 +1,6 @@
 import { Migrator, sql, type Kysely, type Migration } from 'kysely';
 import { stockTypeCodes } from '../../domain/stock_types';
+import { catalogueColumns, dataKinds, stockColumns, tablesOfTheirOwnKind } from '../data_kinds';
 import { fillDemoBarcodes } from '../fill_barcodes';
 import { fillDemoPictures } from '../fill_pictures';
 
@@ -170,6 +171,39 @@ const pictures: Migration = {
   },
 };
 
+// A version per kind of data, moved by triggers in the same transaction as the change, whoever writes:
+// an answer kept in memory holds while the kinds it reads stay as they were (see data_kinds).
+const versionsByKind: Migration = {
+  async up(db: Kysely<unknown>) {
+    await sql`
+      CREATE TABLE data_versions (kind TEXT PRIMARY KEY, version INTEGER NOT NULL) WITHOUT ROWID`.execute(db);
+    for (const kind of dataKinds) {
+      await sql`INSERT INTO data_versions (kind, version) VALUES (${kind}, 0)`.execute(db);
+    }
+    const changes: [table: string, kind: string, event: string][] = [
+      ...tablesOfTheirOwnKind.flatMap((table) =>
+        ['INSERT', 'UPDATE', 'DELETE'].map((event): [string, string, string] => [table, table, event]),
+      ),
+      // A new token or a new last-use time need not move it: neither is kept before it is read.
+      ['tokens', 'tokens', 'DELETE'],
+      ['tokens', 'tokens', 'UPDATE OF user_id, secret_hash'],
+      ['products', 'products', 'INSERT'],
+      ['products', 'products', 'DELETE'],
+      ['products', 'products', `UPDATE OF ${catalogueColumns.join(', ')}`],
+      ['products', 'stock', 'INSERT'],
+      ['products', 'stock', 'DELETE'],
+      ['products', 'stock', `UPDATE OF ${stockColumns.join(', ')}`],
+    ];
+    for (const [table, kind, event] of changes) {
+      const name = `${table}_${kind}_${event.split(' ')[0]!.toLowerCase()}_version`;
+      await sql`
+        CREATE TRIGGER ${sql.raw(name)} AFTER ${sql.raw(event)} ON ${sql.table(table)} BEGIN
+          UPDATE data_versions SET version = version + 1 WHERE kind = ${sql.lit(kind)};
+        END`.execute(db);
+    }
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_search_in_title_order': searchInTitleOrder,
@@ -177,6 +211,7 @@ export const migrations: Record<string, Migration> = {
   '0004_token_last_use': tokenLastUse,
   '0005_product_barcodes': productBarcodes,
   '0006_pictures': pictures,
+  '0007_versions_by_kind': versionsByKind,
 };
 
 export async function migrate(db: Kysely<unknown>): Promise<void> {

@@ -2,9 +2,11 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect, type Compilable } from 'kysely';
+import { dataKinds, versionOf } from '../data_kinds';
 import type { Database } from '../schema';
 import type { Store } from '../store';
 import { countAttempt } from './attempts';
+import { checkpointInBackground } from './checkpoints';
 import { countedWrites } from './counted_writes';
 import { fileGuard } from './file_guard';
 import { migrate } from './migrations';
@@ -48,6 +50,8 @@ export async function openSqliteStore(path: string): Promise<SqliteStore> {
   });
   await migrate(db as Kysely<unknown>);
   if (searchOrderIsStale(sqlite)) refreshSearchOrder(sqlite);
+  const stopCheckpoints =
+    path === ':memory:' || path === '' ? async () => {} : checkpointInBackground(sqlite, path);
 
   const statements = new Map<string, SQLite.Statement>();
   const cached = (sqlText: string) => {
@@ -82,6 +86,17 @@ export async function openSqliteStore(path: string): Promise<SqliteStore> {
     }
     return dataVersionThisTurn;
   };
+  // The versions of each kind are read again only once something was written, here or elsewhere.
+  const versionRows = sqlite.prepare('SELECT kind, version FROM data_versions');
+  let versionsRead: { mark: string; versions: Map<string, string> } | undefined;
+  const versions = () => {
+    const mark = `${ownChanges}:${String(dataVersion())}`;
+    if (versionsRead?.mark !== mark) {
+      const rows = versionRows.all() as { kind: string; version: number }[];
+      versionsRead = { mark, versions: new Map(rows.map((row) => [row.kind, String(row.version)])) };
+    }
+    return versionsRead.versions;
+  };
   const sync: SyncRunner = {
     db,
     sqlite,
@@ -101,7 +116,7 @@ export async function openSqliteStore(path: string): Promise<SqliteStore> {
     location: path,
     db,
     sqlite,
-    version: async () => `${ownChanges}:${String(dataVersion())}`,
+    version: async (kinds = dataKinds) => versionOf(versions(), kinds),
     all: async <R>(query: Compilable<R>) => {
       const { prepared, parameters } = statement(query);
       return prepared.all(...parameters) as R[];
@@ -128,6 +143,9 @@ export async function openSqliteStore(path: string): Promise<SqliteStore> {
     // Only the first process on a file seeds it (server processes start after it): nothing to wait for.
     exclusively: (work) => work(),
     isOutage: isSqliteOutage,
-    close: () => db.destroy(),
+    close: async () => {
+      await stopCheckpoints();
+      await db.destroy();
+    },
   };
 }
