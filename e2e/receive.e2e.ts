@@ -39,7 +39,7 @@ test('three products received with repeated scans and a typed count are saved on
   }
   await expect(jobLine(page, tea.title).getByRole('textbox')).toHaveValue('3');
   // Newest product on top, a product scanned again keeps its place.
-  await expect(visiblePage(page).getByTestId('job-line').locator('h3')).toHaveText([
+  await expect(visiblePage(page).getByTestId('job-line').locator('h2')).toHaveText([
     milk.title,
     chips.title,
     tea.title,

@@ -41,7 +41,7 @@ export function JobLineCard({
     <li className={`job-line job-line--${line.state}`} data-testid="job-line" aria-label={title}>
       <div className="job-line__head">
         <div className="job-line__names">
-          <h3 className="job-line__title">{title}</h3>
+          <h2 className="job-line__title">{title}</h2>
           <p className="job-line__details">{[line.brand, line.size].filter(Boolean).join(' · ')}</p>
         </div>
         {isEditable(line) ? (
