@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from '../http/errors';
 import { pictureAddress } from '../pictures/routes';
-import { findHotSelling, findProduct, findProducts, type ProductRow } from '../queries/products';
+import { findHotSelling } from '../queries/hot_selling';
+import { findProduct, findProducts, type ProductRow } from '../queries/products';
 import { findStocks } from '../queries/stocks';
 import { callerOf, holds, requirePermission } from './guard';
 import { isId, queryId, queryLimit, queryText, type Query } from './params';
@@ -9,8 +10,8 @@ import { isId, queryId, queryLimit, queryText, type Query } from './params';
 /** Without "limit" a list is one default page; no request gets more than the ceiling. */
 const productPage = { fallback: 100, max: 1000 };
 const productQuery = ['q', 'category_id', 'brand_id', 'type_id', 'size_id', 'limit'] as const;
-/** The hot-selling strip: best sellers of the last 30 days, the first 10. */
-const hotSelling = { days: 30, count: 10 };
+/** The hot-selling strip: the first 10 best sellers of the window. */
+const hotSellingCount = 10;
 /** The newest movements shown with one product. */
 const historyLength = 100;
 
@@ -63,7 +64,7 @@ export async function productRoutes(app: FastifyInstance) {
         request,
         reply,
         async () =>
-          (await findHotSelling(store, hotSelling.days, hotSelling.count)).map((row) =>
+          (await findHotSelling(store, hotSellingCount)).map((row) =>
             productAnswer(request, row, seesStock(request)),
           ),
         { variant: variantOf(request), reads: [...productKinds, 'movements'] },

@@ -103,6 +103,16 @@ export interface RateLimitTable {
   window_start: number;
 }
 
+/** Units sold less returned per product since `recent_sales_start.since` (see recent_sales). */
+export interface RecentSalesTable {
+  product_id: number;
+  sold: WholeNumber;
+}
+
+export interface RecentSalesStartTable {
+  since: number;
+}
+
 export interface Database {
   users: UserTable;
   tokens: TokenTable;
@@ -116,4 +126,6 @@ export interface Database {
   idempotency_keys: IdempotencyTable;
   rate_limits: RateLimitTable;
   pictures: PictureTable;
+  recent_sales: RecentSalesTable;
+  recent_sales_start: RecentSalesStartTable;
 }

@@ -44,6 +44,11 @@ export interface Store {
    * answer is kept under its key, and a repeat gets the first answer back.
    */
   recordMovement(movement: NewMovement, receipt: Receipt | null, options?: MovementOptions): Promise<Answer>;
+  /**
+   * Moves the hot-selling rollup's start on to `until`, taking off the sales before it, in one
+   * transaction; a process finding another one at it leaves the work to that one.
+   */
+  ageRecentSales(until: number): Promise<void>;
   /** Moves a sign-in counter by `step` (0 reads it), starting a new window once `window` ms have passed. */
   countAttempt(key: string, step: number, window: number, maxRows: number): Promise<AttemptCount>;
   /** Replaces the catalogue and every movement with `shop`, in one transaction. */

@@ -8,6 +8,7 @@ import { pictureRoutes } from '../pictures/routes';
 import type { Store } from '../db/store';
 import type { Settings } from '../settings';
 import { AnswerCache } from './answer_cache';
+import { installSalesAgeing } from './sales_ageing';
 import { installBodyCharset } from './body_charset';
 import { clientFiles } from './client_files';
 import { installErrorHandling } from './errors';
@@ -63,6 +64,7 @@ export async function buildApp(
   }) as unknown as FastifyInstance;
   app.decorate('store', store);
   app.decorate('answers', new AnswerCache(store, settings.answerCacheBytes));
+  installSalesAgeing(app, store);
   if (logDestination) installRequestLog(app, logDestination);
   // Only JSON bodies are read; anything else is refused before a handler sees it.
   app.removeContentTypeParser(['text/plain']);

@@ -175,25 +175,3 @@ function filterConditions(filter: ProductFilter) {
 export function findProduct(store: Store, id: number): Promise<ProductRow | undefined> {
   return store.first(productColumns(store).where('products.id', '=', id));
 }
-
-/** Best sellers: units sold less customer returns over the last `days` days, most first. */
-export async function findHotSelling(store: Store, days: number, count: number): Promise<ProductRow[]> {
-  const since = Date.now() - days * 86_400_000;
-  const sold = store.db
-    .selectFrom('movements')
-    .select(['product_id', sql<number>`sum(CASE type WHEN 'so' THEN quantity ELSE -quantity END)`.as('sold')])
-    .where('type', 'in', ['so', 'sr'])
-    .where('created_at', '>=', since)
-    .groupBy('product_id');
-  const rows = await store.all(
-    productColumns(store)
-      .innerJoin(sold.as('sold'), 'sold.product_id', 'products.id')
-      .select('sold.sold')
-      .where('sold.sold', '>', 0)
-      .orderBy('sold.sold', 'desc')
-      .orderBy('products.id')
-      .limit(count),
-  );
-  // In this list "sale_count" is the window's figure: it is what the strip ranks and shows.
-  return rows.map(({ sold, ...product }) => ({ ...product, sale_count: sold }));
-}

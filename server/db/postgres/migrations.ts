@@ -2,6 +2,7 @@ import { Migrator, sql, type Kysely, type Migration } from 'kysely';
 import { stockTypeCodes } from '../../domain/stock_types';
 import { catalogueColumns, stockColumns, tablesOfTheirOwnKind } from '../data_kinds';
 import { fillDemoBarcodes } from '../fill_barcodes';
+import { fillRecentSales, salesWindow } from '../recent_sales';
 import { fillDemoPictures } from '../fill_pictures';
 
 const typeList = sql.raw(stockTypeCodes.map((code) => `'${code}'`).join(', '));
@@ -218,6 +219,47 @@ const versionsByKind: Migration = {
   },
 };
 
+// The hot-selling list's sums, kept up to date by each movement (see recent_sales). The row of a product
+// is locked by its movements anyway (the product's own row is, FOR UPDATE), so it adds no waiting.
+const recentSales: Migration = {
+  async up(db: Kysely<unknown>) {
+    await sql`
+      CREATE TABLE recent_sales (
+        product_id BIGINT PRIMARY KEY REFERENCES products(id) ON DELETE CASCADE,
+        sold BIGINT NOT NULL
+      )`.execute(db);
+    await sql`CREATE INDEX recent_sales_sold ON recent_sales(sold DESC, product_id)`.execute(db);
+    await sql`
+      CREATE TABLE recent_sales_start (
+        one BOOLEAN PRIMARY KEY DEFAULT true CHECK (one),
+        since BIGINT NOT NULL
+      )`.execute(db);
+    await sql`INSERT INTO recent_sales_start (since) VALUES (0)`.execute(db);
+    await sql`
+      CREATE FUNCTION count_recent_sale() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        IF TG_OP = 'INSERT' THEN
+          IF NEW.created_at >= (SELECT since FROM recent_sales_start) THEN
+            INSERT INTO recent_sales (product_id, sold)
+            VALUES (NEW.product_id, CASE NEW.type WHEN 'so' THEN NEW.quantity ELSE -NEW.quantity END)
+            ON CONFLICT (product_id) DO UPDATE SET sold = recent_sales.sold + excluded.sold;
+          END IF;
+        ELSIF OLD.created_at >= (SELECT since FROM recent_sales_start) THEN
+          UPDATE recent_sales SET sold = sold - CASE OLD.type WHEN 'so' THEN OLD.quantity ELSE -OLD.quantity END
+          WHERE product_id = OLD.product_id;
+        END IF;
+        RETURN NULL;
+      END $$`.execute(db);
+    await sql`
+      CREATE TRIGGER movements_recent_sales_insert AFTER INSERT ON movements
+      FOR EACH ROW WHEN (NEW.type IN ('so', 'sr')) EXECUTE FUNCTION count_recent_sale()`.execute(db);
+    await sql`
+      CREATE TRIGGER movements_recent_sales_delete AFTER DELETE ON movements
+      FOR EACH ROW WHEN (OLD.type IN ('so', 'sr')) EXECUTE FUNCTION count_recent_sale()`.execute(db);
+    await fillRecentSales(db, Date.now() - salesWindow);
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_token_last_use': tokenLastUse,
@@ -225,6 +267,7 @@ export const migrations: Record<string, Migration> = {
   '0004_token_data_version': tokenDataVersion,
   '0005_pictures': pictures,
   '0006_versions_by_kind': versionsByKind,
+  '0007_recent_sales': recentSales,
 };
 
 /**

@@ -4,6 +4,7 @@ import { Kysely, PostgresDialect, sql, type Compilable } from 'kysely';
 import pg from 'pg';
 import type { PostgresSettings } from '../../settings';
 import { dataKinds, versionOf, type DataKind } from '../data_kinds';
+import { ageingWrites } from '../recent_sales';
 import type { Database } from '../schema';
 import type { Store } from '../store';
 import { postgresAttempts } from './attempts';
@@ -119,6 +120,17 @@ export async function openPostgresStore(settings: PostgresSettings): Promise<Sto
       (await execute<R>(sqlText, parameters)).rows[0],
     version,
     recordMovement: (movement, receipt, options) => recordMovement(db, movement, receipt, options),
+    ageRecentSales: (until) =>
+      db.transaction().execute(async (trx) => {
+        const start = await trx
+          .selectFrom('recent_sales_start')
+          .select('since')
+          .forUpdate()
+          .skipLocked()
+          .executeTakeFirst();
+        if (!start || start.since >= until) return;
+        for (const write of ageingWrites(trx, start.since, until)) await write.execute();
+      }),
     countAttempt: attempts,
     replaceShop: (shop) => replaceShop(db, shop),
     exclusively: (work) =>

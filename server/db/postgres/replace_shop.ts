@@ -1,5 +1,6 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { DemoProduct, DemoShop } from '../../demo/shop';
+import { fillRecentSales, salesWindow } from '../recent_sales';
 import type { Database } from '../schema';
 
 /** Products written per statement: each column goes as one array parameter, so a batch is one round trip. */
@@ -60,7 +61,7 @@ async function withoutIndexes(
 /** One transaction: a failed load leaves the database as it was. */
 export async function replaceShop(db: Kysely<Database>, shop: DemoShop): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    await sql`TRUNCATE idempotency_keys, movements, products, categories, brands, types, sizes, pictures`.execute(
+    await sql`TRUNCATE recent_sales, idempotency_keys, movements, products, categories, brands, types, sizes, pictures`.execute(
       trx,
     );
     if (shop.pictures.length)
@@ -111,9 +112,13 @@ export async function replaceShop(db: Kysely<Database>, shop: DemoShop): Promise
       }
       if (batch.length) await writeProducts(trx, batch, userIds);
     };
+    // The hot-selling sums are worked out once from the movements loaded, not row by row.
+    await sql`ALTER TABLE movements DISABLE TRIGGER movements_recent_sales_insert`.execute(trx);
     // A few hundred products load as fast into the indexes as beside them.
     if (shop.productCount >= bulkFrom) await withoutIndexes(trx, ['products', 'movements'], load);
     else await load();
+    await sql`ALTER TABLE movements ENABLE TRIGGER movements_recent_sales_insert`.execute(trx);
+    await fillRecentSales(trx, Date.now() - salesWindow);
     // Rows were written with their ids: the identity sequences go on after the highest.
     for (const table of ['categories', 'brands', 'types', 'sizes', 'products']) {
       await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), greatest(1, (SELECT max(id) FROM ${sql.table(table)})))`.execute(

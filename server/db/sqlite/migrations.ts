@@ -2,6 +2,7 @@ import { Migrator, sql, type Kysely, type Migration } from 'kysely';
 import { stockTypeCodes } from '../../domain/stock_types';
 import { catalogueColumns, dataKinds, stockColumns, tablesOfTheirOwnKind } from '../data_kinds';
 import { fillDemoBarcodes } from '../fill_barcodes';
+import { fillRecentSales, salesWindow } from '../recent_sales';
 import { fillDemoPictures } from '../fill_pictures';
 
 const typeList = sql.raw(stockTypeCodes.map((code) => `'${code}'`).join(', '));
@@ -204,6 +205,38 @@ const versionsByKind: Migration = {
   },
 };
 
+// The hot-selling list's sums, kept up to date by each movement (see recent_sales).
+const recentSales: Migration = {
+  async up(db: Kysely<unknown>) {
+    await sql`
+      CREATE TABLE recent_sales (
+        product_id INTEGER PRIMARY KEY REFERENCES products(id) ON DELETE CASCADE,
+        sold INTEGER NOT NULL
+      )`.execute(db);
+    await sql`CREATE INDEX recent_sales_sold ON recent_sales(sold DESC, product_id)`.execute(db);
+    await sql`CREATE TABLE recent_sales_start (one INTEGER PRIMARY KEY CHECK (one = 1), since INTEGER NOT NULL)`.execute(
+      db,
+    );
+    await sql`INSERT INTO recent_sales_start (one, since) VALUES (1, 0)`.execute(db);
+    await sql`
+      CREATE TRIGGER movements_recent_sales_insert AFTER INSERT ON movements
+      WHEN new.type IN ('so', 'sr') AND new.created_at >= (SELECT since FROM recent_sales_start)
+      BEGIN
+        INSERT INTO recent_sales (product_id, sold)
+        VALUES (new.product_id, CASE new.type WHEN 'so' THEN new.quantity ELSE -new.quantity END)
+        ON CONFLICT (product_id) DO UPDATE SET sold = sold + excluded.sold;
+      END`.execute(db);
+    await sql`
+      CREATE TRIGGER movements_recent_sales_delete AFTER DELETE ON movements
+      WHEN old.type IN ('so', 'sr') AND old.created_at >= (SELECT since FROM recent_sales_start)
+      BEGIN
+        UPDATE recent_sales SET sold = sold - CASE old.type WHEN 'so' THEN old.quantity ELSE -old.quantity END
+        WHERE product_id = old.product_id;
+      END`.execute(db);
+    await fillRecentSales(db, Date.now() - salesWindow);
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_search_in_title_order': searchInTitleOrder,
@@ -212,6 +245,7 @@ export const migrations: Record<string, Migration> = {
   '0005_product_barcodes': productBarcodes,
   '0006_pictures': pictures,
   '0007_versions_by_kind': versionsByKind,
+  '0008_recent_sales': recentSales,
 };
 
 export async function migrate(db: Kysely<unknown>): Promise<void> {

@@ -3,6 +3,7 @@ import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect, type Compilable } from 'kysely';
 import { dataKinds, versionOf } from '../data_kinds';
+import { ageingWrites } from '../recent_sales';
 import type { Database } from '../schema';
 import type { Store } from '../store';
 import { countAttempt } from './attempts';
@@ -130,6 +131,15 @@ export async function openSqliteStore(path: string): Promise<SqliteStore> {
       const answer = recordMovement(sync, movement, receipt, options);
       ownChanges += 1;
       return answer;
+    },
+    ageRecentSales: async (until) => {
+      mayWrite();
+      const age = sqlite.transaction(() => {
+        const start = sync.first(db.selectFrom('recent_sales_start').select('since'));
+        if (!start || start.since >= until) return;
+        for (const write of ageingWrites(db, start.since, until)) sync.run(write);
+      });
+      age.immediate();
     },
     countAttempt: async (key, step, window, maxRows) => {
       if (step !== 0) mayWrite();

@@ -1,4 +1,6 @@
 import type SQLite from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+import { recentSalesFill, salesWindow } from '../recent_sales';
 import type { DemoShop } from '../../demo/shop';
 import { refreshSearchOrder } from './search_order';
 
@@ -101,6 +103,12 @@ export function replaceShop(sqlite: SQLite.Database, shop: DemoShop): void {
         }
       }
       refreshSearchOrder(sqlite);
+      // Kysely only writes the statements' text here; they run on this transaction's connection.
+      const compiler = new Kysely<unknown>({ dialect: new SqliteDialect({ database: sqlite }) });
+      for (const statement of recentSalesFill(Date.now() - salesWindow)) {
+        const { sql: text, parameters } = statement.compile(compiler);
+        sqlite.prepare(text).run(...parameters);
+      }
     }),
   );
   // Sorting for the index builds in memory, with a page cache that holds a large shop's indexes whole.
