@@ -55,16 +55,25 @@ function firstFrameObserver(selectors: string[]): string {
 /** `warm`: opened again after a first visit in the same context, which installed the service worker. */
 type Case = { name: string; address: string; selectors: string[]; signedIn?: boolean; warm?: boolean };
 
-const loginCardUsable = [
+/**
+ * The login card is usable once its password field and button take what the user does: the page's own
+ * form once its script keeps presses for the app, or Ionic's fields and button with the page's form gone.
+ */
+const loginCardUsable = ['password', 'button'].map((part) => {
+  const own = part === 'password' ? 'input[type=password]' : 'button';
+  const ionic = part === 'password' ? 'ion-input.login-card__password' : 'ion-button.login-card__button';
+  return `.first-frame__card[data-keeps-presses] ${own}, :root:not(:has(.first-frame)) ${ionic}.hydrated`;
+});
+/** The app's own login screen, drawn by Ionic, in place of the page's form. */
+const appLoginCard = [
   'ion-input.login-card__password.hydrated',
   'ion-button.login-card__button.hydrated',
   ':root:not(:has(.first-frame))',
 ];
 
-/** The login card is usable once Ionic has drawn its own fields and button, and the still picture is gone. */
 export const cases: Case[] = [
   { name: 'bare page with the same form (floor)', address: bareAddress, selectors: ['.login-card'] },
-  // The page's own still picture of the card counts: it is what the user sees.
+  // The page's own form counts: it is what the user sees.
   {
     name: 'cold start: first frame with the login card',
     address: '/',
@@ -75,6 +84,7 @@ export const cases: Case[] = [
     address: '/',
     selectors: loginCardUsable,
   },
+  { name: "cold start: the app's own login card", address: '/', selectors: appLoginCard },
   {
     name: 'signed-in start: first category card',
     address: '/',
@@ -82,6 +92,7 @@ export const cases: Case[] = [
     signedIn: true,
   },
   { name: 'daily start: login card usable', address: '/', selectors: loginCardUsable, warm: true },
+  { name: "daily start: the app's own login card", address: '/', selectors: appLoginCard, warm: true },
   {
     name: 'daily start signed in: first category card',
     address: '/',
