@@ -1,4 +1,4 @@
-import type { Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { visiblePage } from './support/app';
 import { expect, test } from './support/fixtures';
 import { answer, demoOwner, fakeLogin, holdLogins, loginScreen, sentLogins } from './support/login_screen';
@@ -222,4 +222,58 @@ test('the token and the user are on the phone before home shows: a reload at tha
   await page.reload();
   await expect(visiblePage(page)).toHaveClass(/home-page/);
   await expect(visiblePage(page).getByTestId('category-card').first()).toBeVisible();
+});
+
+test.describe("the page's own form, before the app has loaded", () => {
+  /** Opens the page with the app's entry script held back until `release()`. */
+  async function withAppHeld(page: Page) {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const form = page.locator('.first-frame form');
+    await expect(form).toHaveAttribute('data-keeps-presses', 'true');
+    return { form, release: () => release() };
+  }
+
+  test('a press of its button is carried out with what was typed once the app has loaded', async ({
+    page,
+  }) => {
+    const bodies = sentLogins(page);
+    const { form, release } = await withAppHeld(page);
+    await form.getByLabel('Email').fill('Owner@Example.COM');
+    await form.getByLabel('Password').fill(demoOwner.password);
+    await form.getByRole('button', { name: 'Login' }).click();
+    expect(bodies).toEqual([]);
+    release();
+    await expect(visiblePage(page)).toHaveClass(/home-page/);
+    expect(JSON.parse(bodies[0]!)).toMatchObject({
+      email: 'Owner@Example.COM',
+      password: demoOwner.password,
+    });
+    expect(bodies).toHaveLength(1);
+    expect(new URL(page.url()).search).toBe('');
+  });
+
+  test('without a press, the app takes over the typed values and the field the user was in, and sends nothing', async ({
+    page,
+  }) => {
+    const bodies = sentLogins(page);
+    const { form, release } = await withAppHeld(page);
+    await form.getByLabel('Email').fill(demoOwner.email);
+    await form.getByLabel('Email').press('Enter');
+    await page.keyboard.type('ledger');
+    release();
+    const login = loginScreen(page);
+    await expect(page.locator('.first-frame')).toHaveCount(0);
+    await expect(login.email).toHaveValue(demoOwner.email);
+    await expect(login.password).toHaveValue('ledger');
+    await expect(login.password).toBeFocused();
+    await page.keyboard.type('lyn-demo');
+    await expect(login.password).toHaveValue(demoOwner.password);
+    expect(bodies).toEqual([]);
+  });
 });

@@ -8,9 +8,10 @@
 // stops after them, BENCH_ONLY=products skips them. BENCH_BASELINE_DIR names another checkout of this
 // project, built, whose server and client are measured in the same rounds (for before-and-after figures).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { storeSignedInUser } from '../e2e/support/home';
 import { loadPagesUpTo, scrollFrames, type PageTime, type ScrollFrames } from './bench-list';
@@ -41,9 +42,14 @@ process.on('exit', () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** Runs `code` as a module in the checkout at `cwd`, with that checkout's own code. */
-function runIn(cwd: string, code: string): Promise<void> {
-  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], {
+/**
+ * Runs `code` as a module in the checkout at `cwd`, with that checkout's own code. It goes through a file,
+ * not `--input-type=module -e`: worker threads inherit that flag and could no longer run CommonJS code.
+ */
+function runIn(cwd: string, name: string, code: string): Promise<void> {
+  const file = join(dir, `${name}.mts`);
+  writeFileSync(file, code);
+  const child = spawn(process.execPath, ['--import', 'tsx', file], {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -59,10 +65,12 @@ function runIn(cwd: string, code: string): Promise<void> {
 async function startServer(checkout: string, products: number, serverPort: number): Promise<string> {
   const name = `${products}-${serverPort}`;
   const database = join(dir, `shop-${name}.sqlite`);
+  const module = (path: string) => JSON.stringify(pathToFileURL(join(checkout, path)).href);
   await runIn(
     checkout,
-    `import { openStore } from './server/db/open.ts';
-     import { seedDemo } from './server/demo/seed.ts';
+    `seed-${name}`,
+    `import { openStore } from ${module('server/db/open.ts')};
+     import { seedDemo } from ${module('server/demo/seed.ts')};
      const store = await openStore(${JSON.stringify(database)});
      await seedDemo(store.sqlite, { password: ${JSON.stringify(password)}, scryptCost: 1024,
        products: ${products}, movementsPerProduct: 2 });

@@ -1,6 +1,8 @@
-// The start-up half of npm run bench:client: cold starts at 4x CPU slowdown, each in a fresh browser context
-// (no HTTP cache, no service worker), timed in the page from navigation to the first frame that shows an
-// element, in interleaved rounds with a bare-page floor, plus the sizes of what the build makes the page load.
+// The start-up half of npm run bench:client at 4x CPU slowdown: cold starts, each in a fresh browser context
+// (no HTTP cache, no service worker), and the daily start, the installed web app opened again (its worker
+// active and the code in its cache, in a context that has opened the app once), timed in the page from
+// navigation to the first frame that shows an element, in interleaved rounds with a bare-page floor, plus
+// the sizes of what the build makes the page load.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -50,12 +52,28 @@ function firstFrameObserver(selectors: string[]): string {
   })();`;
 }
 
-type Case = { name: string; address: string; selectors: string[]; signedIn?: boolean };
+/** `warm`: opened again after a first visit in the same context, which installed the service worker. */
+type Case = { name: string; address: string; selectors: string[]; signedIn?: boolean; warm?: boolean };
 
-/** The login card is usable once Ionic has drawn its own fields and button, and the still picture is gone. */
+/**
+ * The login card is usable once its password field and button take what the user does: the page's own
+ * form once its script keeps presses for the app, or Ionic's fields and button with the page's form gone.
+ */
+const loginCardUsable = ['password', 'button'].map((part) => {
+  const own = part === 'password' ? 'input[type=password]' : 'button';
+  const ionic = part === 'password' ? 'ion-input.login-card__password' : 'ion-button.login-card__button';
+  return `.first-frame__card[data-keeps-presses] ${own}, :root:not(:has(.first-frame)) ${ionic}.hydrated`;
+});
+/** The app's own login screen, drawn by Ionic, in place of the page's form. */
+const appLoginCard = [
+  'ion-input.login-card__password.hydrated',
+  'ion-button.login-card__button.hydrated',
+  ':root:not(:has(.first-frame))',
+];
+
 export const cases: Case[] = [
   { name: 'bare page with the same form (floor)', address: bareAddress, selectors: ['.login-card'] },
-  // The page's own still picture of the card counts: it is what the user sees.
+  // The page's own form counts: it is what the user sees.
   {
     name: 'cold start: first frame with the login card',
     address: '/',
@@ -64,17 +82,23 @@ export const cases: Case[] = [
   {
     name: 'cold start: login card usable',
     address: '/',
-    selectors: [
-      'ion-input.login-card__password.hydrated',
-      'ion-button.login-card__button.hydrated',
-      ':root:not(:has(.first-frame))',
-    ],
+    selectors: loginCardUsable,
   },
+  { name: "cold start: the app's own login card", address: '/', selectors: appLoginCard },
   {
     name: 'signed-in start: first category card',
     address: '/',
     selectors: ['.category-card'],
     signedIn: true,
+  },
+  { name: 'daily start: login card usable', address: '/', selectors: loginCardUsable, warm: true },
+  { name: "daily start: the app's own login card", address: '/', selectors: appLoginCard, warm: true },
+  {
+    name: 'daily start signed in: first category card',
+    address: '/',
+    selectors: ['.category-card'],
+    signedIn: true,
+    warm: true,
   },
 ];
 
@@ -100,7 +124,7 @@ export async function timeOnce(browser: Browser, base: string, session: Session,
     ...devices['Pixel 7'],
     viewport: { width: 412, height: 915 },
     baseURL: base,
-    serviceWorkers: 'block',
+    serviceWorkers: what.warm ? 'allow' : 'block',
   });
   try {
     await context.route(`${base}${bareAddress}`, (route) =>
@@ -108,8 +132,15 @@ export async function timeOnce(browser: Browser, base: string, session: Session,
     );
     // tsx keeps function names through a `__name` helper, which the functions handed to the page then call.
     await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
-    const page = await context.newPage();
+    let page = await context.newPage();
     if (what.signedIn) await storeSignedInUser(page, session.user, session.token);
+    if (what.warm) {
+      // The first visit, at full speed: the app registers its worker, which precaches the app's files.
+      await page.goto(what.address);
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await page.close();
+      page = await context.newPage();
+    }
     await context.addInitScript({ content: firstFrameObserver(what.selectors) });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -164,7 +195,7 @@ async function printAnswerSizes(base: string, token: string) {
     });
     const rows = ((await answer.json()) as unknown[]).length;
     const sent = Number(answer.headers.get('content-length'));
-    console.log(`  ${encoding.padEnd(46)}${kb(sent)} (${rows} products)`);
+    console.log(`  ${encoding.padEnd(45)}${kb(sent)} (${rows} products)`);
   }
 }
 
