@@ -2,7 +2,7 @@ import { demoBarcode } from '../server/domain/ean13';
 import { visiblePage } from './support/app';
 import { expect, test } from './support/fixtures';
 import { homeAs, openDrawer } from './support/home';
-import { jobLine, jobScreenAs } from './support/jobs';
+import { jobLine, jobScreenAs, typeLineCount } from './support/jobs';
 import { demoOwner } from './support/login_screen';
 import { typeScan } from './support/scanner';
 
@@ -44,12 +44,11 @@ test('three products received with repeated scans and a typed count are saved on
     chips.title,
     tea.title,
   ]);
-  const chipsCount = jobLine(page, chips.title).getByRole('textbox');
-  await chipsCount.fill('12');
-  await chipsCount.press('Tab');
+  await typeLineCount(page, chips.title, 12);
   await jobLine(page, milk.title)
     .getByRole('button', { name: `One more ${milk.title}` })
     .click();
+  await expect(jobLine(page, milk.title).locator('[data-quantity="2"]')).toBeVisible();
   await visiblePage(page).getByRole('textbox', { name: 'Reference Number' }).fill('DN-77');
   await saveAll(page).click();
   await expect(progress(page)).toHaveText('Saved 3 of 3');
@@ -83,16 +82,15 @@ test('a line the backend refuses stays with its message, the others are saved, a
   // A sale of more than the shelf holds is refused; one of one is not.
   await visiblePage(page).locator('ion-select').click();
   await page.locator('ion-popover ion-radio').filter({ hasText: '(-) Sales' }).click();
-  const chipsCount = jobLine(page, chips.title).getByRole('textbox');
-  await chipsCount.fill('99999');
-  await chipsCount.press('Tab');
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await expect(visiblePage(page).locator('ion-select')).toContainText('(-) Sales');
+  await typeLineCount(page, chips.title, 99999);
   await saveAll(page).click();
   await expect(progress(page)).toHaveText('Saved 1 of 2');
   await expect(jobLine(page, chips.title).getByRole('alert')).toContainText('in stock');
   expect((await movements()).map((row) => row.product)).toEqual([tea.title]);
 
-  await chipsCount.fill('1');
-  await chipsCount.press('Tab');
+  await typeLineCount(page, chips.title, 1);
   posted.length = 0;
   await saveAll(page).click();
   await expect(progress(page)).toHaveText('Saved 2 of 2');
@@ -139,10 +137,10 @@ test('a delivery saved without a connection is kept on the phone, survives a rel
   );
   await saveAll(page).click();
   await expect(page.locator('ion-toast')).toContainText('2 lines are kept on this phone');
-  await expect(visiblePage(page).getByText('Kept on this phone', { exact: false })).toHaveCount(2);
+  await expect(visiblePage(page).locator('.job-line--kept')).toHaveCount(2);
   await expect(saveAll(page)).toBeDisabled();
   await page.reload();
-  await expect(visiblePage(page).getByText('Kept on this phone', { exact: false })).toHaveCount(2);
+  await expect(visiblePage(page).locator('.job-line--kept')).toHaveCount(2);
   await expect(page.getByRole('button', { name: '2 movements waiting to send' })).toBeVisible();
   await page.unroute(saves);
   // The connection returns, as the browser reports it.

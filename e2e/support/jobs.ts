@@ -39,3 +39,12 @@ export async function jobScreenAs(page: Page, permissions: string, address: stri
 export function jobLine(page: Page, title: string) {
   return visiblePage(page).getByTestId('job-line').filter({ hasText: title });
 }
+
+/** Types a line's count into its field and waits until the line holds it. */
+export async function typeLineCount(page: Page, title: string, count: number): Promise<void> {
+  const line = jobLine(page, title);
+  const field = line.getByRole('textbox');
+  await field.fill(String(count));
+  await field.press('Tab');
+  await expect(line.locator(`[data-quantity="${count}"]`)).toBeVisible();
+}

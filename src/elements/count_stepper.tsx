@@ -20,7 +20,7 @@ export function CountStepper({
   onChange: (value: number) => void;
 }) {
   return (
-    <div className="count-stepper">
+    <div className="count-stepper" data-quantity={value}>
       <IonButton
         fill="outline"
         aria-label={`One less ${name}`}

@@ -54,7 +54,7 @@ export function Home() {
   }, [auth, notice]);
 
   return (
-    <IonPage className="home-page">
+    <IonPage className={`home-page home-page--jobs-${jobs.length}`}>
       <IonMenu ref={menu} menuId={menuId} contentId={contentId} className="home-menu">
         <HomeDrawer
           user={user}
