@@ -145,6 +145,25 @@ const states: ScreenState[] = [
     },
   },
   {
+    name: 'the stock type choices',
+    reach: async (page) => {
+      await openReportAs(page, 'owner@example.com');
+      await openFilterSheet(page);
+      const presented = page.evaluate(
+        () =>
+          new Promise((resolve) =>
+            document.addEventListener('ionPopoverDidPresent', resolve, { once: true }),
+          ),
+      );
+      await filterSheet(page)
+        .locator('.stocks-filter__row', { hasText: 'Stock Types' })
+        .locator('ion-select')
+        .click();
+      await presented;
+      await expect(page.getByRole('radio', { name: 'Purchase, adds stock' })).toBeVisible();
+    },
+  },
+  {
     name: 'the product choice',
     reach: async (page) => {
       await openReportAs(page, 'owner@example.com');

@@ -1,35 +1,14 @@
-import { renameSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { writeBarcodeVideo } from '../scripts/barcode_video';
-import { findChromium } from '../scripts/chromium.mjs';
 import { demoBarcode } from '../server/domain/ean13';
 import { pressBackButton } from './support/back_button';
+import { cameraShowing } from './support/fake_camera';
 import { expect, test } from './support/fixtures';
 import { asRecord, productQueries, productsAs, scrollToEnd } from './support/products';
 
-// Chromium's fake camera shows a demo product's barcode. Each worker writes the video aside and moves it
-// into place, so no browser ever reads a half-written file.
+// Chromium's fake camera shows a demo product's barcode.
 const product = { id: 7, barcode: demoBarcode(7) };
-const video = join(tmpdir(), `ledgerlyn-barcode-${product.barcode}.y4m`);
-const partial = `${video}.${process.pid}`;
-writeBarcodeVideo(partial, product.barcode);
-renameSync(partial, video);
 
-test.use({
-  launchOptions: {
-    executablePath: findChromium() ?? undefined,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
-});
+test.use({ launchOptions: cameraShowing(product.barcode) });
 
 /** Keeps every camera stream the page opens, to check that each is turned off. */
 async function watchCamera(page: Page) {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { visiblePage } from './support/app';
 import { expect, test } from './support/fixtures';
 import { focusIsIn, overlayPresented, pressUntilFocused } from './support/keyboard';
+import { homeAs, openDrawer } from './support/home';
 import { demoOwner } from './support/login_screen';
 import { cardStock, productsScreen } from './support/products';
 import { filterSheet, reportCards } from './support/stocks';
@@ -51,7 +52,7 @@ test('with the keyboard alone a user signs in, opens the report, filters it by t
   await expect.poll(() => focusIsIn(page, onPage('ion-button[title="Filter"]'))).toBe(true);
 
   // Each card takes the focus in turn; its heading says what the sign means.
-  await expect(reportCards(page).first().getByRole('heading', { level: 3 })).toHaveAccessibleName(
+  await expect(reportCards(page).first().getByRole('heading', { level: 2 })).toHaveAccessibleName(
     'Purchase, adds stock',
   );
   await page.keyboard.press('Tab');
@@ -71,7 +72,7 @@ test('the drawer takes the focus when it opens, Tab goes round inside it, and Es
   await expect(drawer).toHaveClass(/show-menu/);
   await expect.poll(() => focusIsIn(page, onPage('ion-menu'))).toBe(true);
 
-  const entries = ['Products', 'Reports', 'My Profile', 'Sign Out', 'Products'];
+  const entries = ['Products', 'Reports', 'My Profile', 'Receive', 'Count', 'Sign Out', 'Products'];
   for (const name of entries) {
     await page.keyboard.press('Tab');
     await expect(drawer.locator('ion-item', { hasText: name }).locator('button')).toBeFocused();
@@ -125,4 +126,22 @@ test('with the keyboard alone a user finds a product and records a purchase of i
   await expect.poll(() => cardStock(screen.cards.first())).toBe(before + 5);
   // The focus is back on the button that opened the sheet.
   await expect.poll(() => focusIsIn(page, onPage('.product-card__add'))).toBe(true);
+});
+
+test("after a navigation the focus is on the new screen's title, going forward and back", async ({
+  page,
+}) => {
+  await homeAs(page, 'owner@example.com');
+  await (await openDrawer(page)).getByText('My Profile', { exact: true }).click();
+  await expect(visiblePage(page).locator('ion-title')).toHaveText('My Profile');
+  await expect.poll(() => focusIsIn(page, onPage('ion-title'))).toBe(true);
+
+  await page.goto('/products');
+  await productsScreen(page).cards.first().click();
+  await expect(visiblePage(page).locator('ion-title')).toHaveText('Product');
+  await expect.poll(() => focusIsIn(page, onPage('ion-title'))).toBe(true);
+  await page.goBack();
+  await expect(visiblePage(page)).toHaveClass(/products-page/);
+  await expect.poll(() => focusIsIn(page, onPage('h1'))).toBe(true);
+  await expect(page.locator(onPage('h1'))).toHaveText('Products');
 });

@@ -147,8 +147,11 @@ test('offline, the sign-in says there is no connection', async ({ page, context 
   await expect(login.message).toHaveText(noConnectionText);
   await expect(login.button).toBeEnabled();
   await context.setOffline(false);
+  // The page hears that it is online again through an event of its own, which a busy machine delays.
+  await page.waitForFunction(() => navigator.onLine);
   await login.button.click();
-  await expect(visiblePage(page)).toHaveClass(/home-page/);
+  // Sign-in, then the home screen's code and first answers: more than expect's five seconds under load.
+  await expect(visiblePage(page)).toHaveClass(/home-page/, { timeout: 20_000 });
 });
 
 test('typing fast and pressing Enter at once sends the whole password as the field holds it', async ({

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import sharp from 'sharp';
 import { visiblePage } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
@@ -85,7 +86,7 @@ for (const [size, viewport] of [
       });
       await importButton.click();
       await expect(page.locator('#report-title')).toHaveText(
-        'Nothing was imported: 2 of 3 row(s) cannot be taken',
+        'Nothing was imported: 2 rows of 3 cannot be taken',
       );
       await expect(page.locator('#report-lines li')).toHaveText([
         'Line 3: the title is missing',
@@ -99,12 +100,30 @@ for (const [size, viewport] of [
         buffer: Buffer.from(`${header}\n${firstRow}\n`),
       });
       await importButton.click();
-      await expect(page.locator('#report-title')).toHaveText('Imported 1 row(s)');
+      await expect(page.locator('#report-title')).toHaveText('Imported 1 row');
       await expect(page.locator('#report-lines li')).toHaveText(['0 added, 0 updated, 1 unchanged.']);
       await expectNoAxeViolations(page, "the owner's page with an import report", 'high contrast');
     });
   });
 }
+
+test("sets a product's picture by its code, and shows it as the app will", async ({ page }) => {
+  await signInToOwnerPage(page, demoOwner);
+  const form = page.locator('#product-picture');
+  await form.getByLabel('Product code').fill('bak-000004');
+  const picture = await sharp({ create: { width: 1200, height: 900, channels: 3, background: '#2a7a4b' } })
+    .jpeg()
+    .toBuffer();
+  await form
+    .getByLabel('Picture')
+    .setInputFiles({ name: 'bread.jpg', mimeType: 'image/jpeg', buffer: picture });
+  await form.getByRole('button', { name: 'Set the picture' }).click();
+  await expect(page.locator('#status')).toHaveText('White Bread has its new picture.');
+  const preview = page.getByRole('img', { name: 'The picture of White Bread' });
+  await expect(preview).toBeVisible();
+  await expect.poll(() => preview.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  expect(await preview.getAttribute('src')).toMatch(/\/pictures\/[0-9a-f]{64}\?w=160$/);
+});
 
 test('an account without "shop-admin" is told so and sees nothing of the page', async ({ page }) => {
   await signInToOwnerPage(page, { email: 'manager@example.com', password: demoOwner.password });

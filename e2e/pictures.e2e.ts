@@ -41,9 +41,9 @@ test('the detail header asks for the width of the screen, and gets no more than 
   await signedInAs(page, 'owner@example.com');
   await page.goto('/product/12');
   const header = await loadedPicture(visiblePage(page).locator('.product-details__picture'));
-  // 412 points at 2.625: 1,082 device pixels. The demo pictures are 800 across.
+  // 412 points at 2.625: 1,082 device pixels. The demo pictures are 640 across.
   expect(header.chosen).toMatch(/^\?w=(1080|1440)$/);
-  expect(header.width).toBe(800);
+  expect(header.width).toBe(640);
 });
 
 test('a picture address of another backend is loaded as it stands', async ({ page }) => {

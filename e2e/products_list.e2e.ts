@@ -40,18 +40,31 @@ test.describe('pull-to-refresh', () => {
     await expect(toast(page).locator('.toast-message')).toContainText('The list could not be refreshed.');
     await expect(visiblePage(page).getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   });
+
+  test('after one that brought no list, pulling down again brings the list back', async ({ page }) => {
+    await productsAs(page, 'owner@example.com');
+    await page.route('**/public/api/products?*', (route) => route.abort());
+    await pullDown(page);
+    await expect(toast(page).locator('.toast-message')).toContainText('Pull down to try again.');
+    await expect(visiblePage(page).getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await page.unroute('**/public/api/products?*');
+    await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0, { timeout: 5000 });
+    await pullDown(page);
+    await expect(toast(page).locator('.toast-message')).toHaveText('Refreshed successfully');
+    await expect(productsScreen(page).cards.first()).toBeVisible();
+  });
 });
 
 test.describe('a product request that goes wrong', () => {
   for (const [what, fault, check] of [
     [
-      'fails: the loading indicator, and no refresh gesture',
+      'fails: the loading indicator, and the refresh gesture stays to try again',
       'abort',
       async (page: Page) => {
         const screen = visiblePage(page);
         await expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
         const refresher = screen.locator('ion-refresher');
-        await expect.poll(() => refresher.evaluate((el: HTMLIonRefresherElement) => el.disabled)).toBe(true);
+        await expect.poll(() => refresher.evaluate((el: HTMLIonRefresherElement) => el.disabled)).toBe(false);
       },
     ],
     [

@@ -32,3 +32,23 @@ test('each opening of a named route builds a fresh screen, and back returns to t
     await expect(page.locator('.ion-page[data-seen]')).toHaveCount(0);
   }
 });
+
+test.describe('a screen whose code is still on its way', () => {
+  // The worker would hand the code over from its cache, past the delay below.
+  test.use({ serviceWorkers: 'block' });
+
+  test('opened at once after a signed-in start, it is shown when its code arrives', async ({ page }) => {
+    await page.route('**/assets/stocks-*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await page.reload();
+    await expect(visiblePage(page)).toHaveClass(/home-page/);
+    await visiblePage(page).getByRole('button', { name: 'Reports' }).click();
+    const report = page.locator('.ion-page.stocks-page');
+    await expect(report.locator('ion-title')).toHaveText('Stock History');
+    // Drawn but left invisible, the screen would be blank to the user while a test still "sees" it.
+    await expect(report).not.toHaveClass(/ion-page-invisible/);
+    await expect(report).toHaveCSS('opacity', '1');
+  });
+});

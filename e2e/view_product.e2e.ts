@@ -83,6 +83,55 @@ test.describe('opened by its address', () => {
     await expect(shown.locator('ion-segment-content').nth(1).getByRole('progressbar')).toBeVisible();
   });
 
+  test('every box stays inside the panel at 412 and 320, with the longest demo values and far longer ones', async ({
+    page,
+  }) => {
+    const { token } = await signedInAs(page, 'owner@example.com');
+    const answer = await page.request.get('/public/api/products?limit=1000', {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    type Listed = { id: number; brand?: string; size?: string; type?: string };
+    const all = (await answer.json()) as Listed[];
+    const longest = (key: 'brand' | 'size' | 'type') =>
+      all.reduce((a, b) => ((b[key] ?? '').length > (a[key] ?? '').length ? b : a)).id;
+    const demo = [...new Set([longest('brand'), longest('size'), longest('type')])];
+    // A shop's own names, one a single long word, and a stock near the backend's largest figure. The
+    // record is read once here: a handler fetching it anew would be cut off by the next navigation.
+    const product = (await (
+      await page.request.get('/public/api/products/5', { headers: { authorization: `Bearer ${token}` } })
+    ).json()) as Record<string, unknown>;
+    await page.route('**/public/api/products/5', async (route) => {
+      await route.fulfill({
+        json: {
+          ...product,
+          brand: 'Lebensmittelgroßhandelsgesellschaft Nord',
+          size: 'Family pack of twelve 1.5 litre bottles',
+          type: 'Returnable glass bottle crate',
+          stock_in_hand: 999_999_999_999_999,
+        },
+      });
+    });
+    for (const width of [412, 320])
+      for (const id of [...demo, 5]) {
+        await page.setViewportSize({ width, height: 800 });
+        await page.goto(`/product/${id}`);
+        const boxes = visiblePage(page).getByTestId('detail-box');
+        await expect(boxes).toHaveCount(4);
+        await expect(boxes.nth(3).locator('.detail-box__value')).toHaveText(/^\d+ \S+$/);
+        const outside = await visiblePage(page)
+          .locator('.product-details__panel')
+          .evaluate((panel) => {
+            const edge = panel.getBoundingClientRect();
+            return [...panel.querySelectorAll<HTMLElement>('[data-testid=detail-box]')].flatMap((box) => {
+              const shown = box.getBoundingClientRect();
+              const cut = [...box.children].some((line) => line.scrollWidth > line.clientWidth);
+              return shown.left < edge.left || shown.right > edge.right || cut ? [box.innerText] : [];
+            });
+          });
+        expect(outside, `boxes cut at ${width} on product ${id}`).toEqual([]);
+      }
+  });
+
   test('on a 320-wide screen the boxes wrap and the panel scrolls what does not fit', async ({ page }) => {
     await page.setViewportSize({ width: 320, height: 640 });
     await openByAddress(page, 'owner@example.com');
@@ -122,10 +171,12 @@ test.describe('the entrance', () => {
     const badge = shown.locator('.product-details__badge');
     // The app starts on the paused clock: nudge it until the screen is made, which starts the entrance.
     // Its page loads on its own timers first; steps of 10 ms keep the samples below within their margins.
+    // Each try is a few round trips to the page: retried at once, not after toPass's growing pauses (up
+    // to a second each, which made this test take half a minute).
     await expect(async () => {
       await page.clock.runFor(10);
       expect(await badge.count()).toBe(1);
-    }).toPass();
+    }).toPass({ intervals: [0] });
     const scale = () => badge.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
     const opacity = (selector: string) =>
       shown.locator(selector).evaluate((el) => Number(getComputedStyle(el).opacity));
@@ -137,7 +188,7 @@ test.describe('the entrance', () => {
       await page.clock.runFor(1);
       elapsed += 1;
       expect(await shown.locator(bar).count()).toBe(1);
-    }).toPass();
+    }).toPass({ intervals: [0] });
     const samples: Record<number, [number, number, number]> = {};
     for (const at of [150, 450, 500, 850, 1150]) {
       await page.clock.runFor(at - elapsed);
@@ -159,19 +210,30 @@ test.describe('the entrance', () => {
     await signedInAs(page, 'owner@example.com');
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    let closedAt = Infinity;
-    const late: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('/public/api/products/12') && Date.now() > closedAt + 100)
-        late.push(request.url());
-    });
     await page.goto('/product/12');
     const shown = visiblePage(page);
     await expect(shown).toHaveClass(/view-product-page/);
-    await shown.locator('.view-product__bar ion-back-button').click();
-    closedAt = Date.now();
+    const back = shown.locator('.view-product__bar ion-back-button');
+    // The close and each request's start, both on the page's own clock: on a busy machine Playwright
+    // hears of a request well after the page made it. The screen asks once more as it closes; a late
+    // request is one its entrance's timers would make afterwards.
+    await back.evaluate((button) =>
+      button.addEventListener(
+        'click',
+        (event) => ((window as unknown as { closedAt: number }).closedAt = event.timeStamp),
+        { once: true, capture: true },
+      ),
+    );
+    await back.click();
     await expect(visiblePage(page)).not.toHaveClass(/view-product-page/);
     await page.waitForTimeout(1000);
+    const late = await page.evaluate(() => {
+      const closedAt = (window as unknown as { closedAt: number }).closedAt;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('/public/api/products/12') && entry.startTime > closedAt + 300)
+        .map((entry) => entry.name);
+    });
     expect(late).toEqual([]);
     expect(errors).toEqual([]);
   });

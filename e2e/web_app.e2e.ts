@@ -102,6 +102,9 @@ test('a stock figure is asked of the backend each time, never answered from the 
 });
 
 test('a new version waiting is announced, and "Reload" brings it in', async ({ page }) => {
+  // A server of its own on a new database, the build copied and compressed twice: about 20 s on an idle
+  // machine, past the default 30 s on a busy one.
+  test.setTimeout(90_000);
   const deployment = await ownDeployment();
   try {
     await page.goto(`${deployment.base}/`);

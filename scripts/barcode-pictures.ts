@@ -35,7 +35,7 @@ const shop = demoShop({
   products: count,
   movementsPerProduct: 1,
   now: 0,
-  pictures: await demoPictures(),
+  pictures: await demoPictures(count),
 });
 mkdirSync(folder, { recursive: true });
 const lines: string[] = [];

@@ -1,7 +1,7 @@
 // The start-up half of npm run bench:client: cold starts at 4x CPU slowdown, each in a fresh browser context
 // (no HTTP cache, no service worker), timed in the page from navigation to the first frame that shows an
 // element, in interleaved rounds with a bare-page floor, plus the sizes of what the build makes the page load.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { devices, type Browser } from '@playwright/test';
@@ -169,6 +169,11 @@ async function printAnswerSizes(base: string, token: string) {
 }
 
 const gzipped = (file: string) => gzipSync(readFileSync(join('dist', file)), { level: 9 }).length;
+/** As the server sends it to a browser that takes brotli: the copy the build wrote (none: the file itself). */
+const brotli = (file: string) => {
+  const path = join('dist', file);
+  return existsSync(`${path}.br`) ? statSync(`${path}.br`).size : statSync(path).size;
+};
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 /** What the built page loads before the app runs: its entry chunk, the chunks it preloads, its CSS. */
@@ -179,9 +184,10 @@ function printBundleSizes() {
   const entry = addresses(/<script type="module"[^>]*src="([^"]+)"/g);
   const preloaded = addresses(/<link rel="modulepreload"[^>]*href="([^"]+)"/g);
   const styles = addresses(/<link rel="stylesheet"[^>]*href="([^"]+)"/g);
-  const sum = (files: string[]) => files.reduce((total, file) => total + gzipped(file), 0);
-  console.log('Bundle (gzipped, level 9):');
-  console.log(`  entry chunk                                   ${kb(sum(entry))}`);
-  console.log(`  entry with the chunks it preloads             ${kb(sum([...entry, ...preloaded]))}`);
-  console.log(`  app CSS (after the first frame in the body)   ${kb(sum(styles))}`);
+  const sum = (files: string[], size = gzipped) => files.reduce((total, file) => total + size(file), 0);
+  const both = (files: string[]) => `${kb(sum(files))} gzipped, ${kb(sum(files, brotli))} brotli as sent`;
+  console.log('Bundle (gzipped at level 9, and as the build compressed it with brotli):');
+  console.log(`  entry chunk                                   ${both(entry)}`);
+  console.log(`  entry with the chunks it preloads             ${both([...entry, ...preloaded])}`);
+  console.log(`  app CSS (after the first frame in the body)   ${both(styles)}`);
 }

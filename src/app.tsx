@@ -1,4 +1,4 @@
-import { IonApp, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Route, useParams } from 'react-router-dom';
@@ -7,9 +7,21 @@ import { SignedInOnly } from './elements/signed_in_only';
 import { installBackButton } from './platform/back_button';
 import { UpdateAnnouncement } from './platform/update_announcement';
 import { openLocalStore } from './platform/local_store';
-import { AuthServiceProvider } from './services/auth_context';
+import { AuthServiceProvider, useAuthService } from './services/auth_context';
 import { loadSignedInQueries, QueryRoot } from './services/query_root';
-import { home, notFound, preloadOtherPages, products, stocks, user, viewProduct } from './lazy_pages';
+import {
+  count,
+  home,
+  notFound,
+  preloadOtherPages,
+  products,
+  receive,
+  scanLayer,
+  stocks,
+  user,
+  viewProduct,
+  waiting,
+} from './lazy_pages';
 import { Login } from './pages/login';
 import { Wrapper } from './wrapper';
 
@@ -36,6 +48,16 @@ function OnlyItsOwnAddress({ page }: { page: ReactNode }) {
   return useParams().unused === undefined ? page : <Loaded page={<notFound.Page />} />;
 }
 
+/** A scanner typing barcodes is listened for while someone is signed in. */
+function ScannerKeys() {
+  const signedIn = useAuthService().user !== undefined;
+  return signedIn ? (
+    <Suspense fallback={null}>
+      <scanLayer.Page />
+    </Suspense>
+  ) : null;
+}
+
 type Access = 'signed-in' | 'anyone';
 
 /** The named routes, each opening a fresh screen; a signed-in route opened without a session goes to login. */
@@ -45,11 +67,19 @@ const freshPages: ReadonlyArray<readonly [string, ComponentType, Access]> = [
   ['/products', products.Page, 'signed-in'],
   ['/user', user.Page, 'signed-in'],
   ['/stocks', stocks.Page, 'signed-in'],
+  ['/receive', receive.Page, 'signed-in'],
+  ['/count', count.Page, 'signed-in'],
+  ['/waiting', waiting.Page, 'signed-in'],
 ];
 
-/** A page whose code has not arrived yet is an empty page meanwhile, as Ionic's outlet expects a page. */
+/**
+ * A page whose code has not arrived yet draws nothing meanwhile. Ionic's outlet waits for a route's page to
+ * register and runs the entering transition on it then. A stand-in page would take that transition, and
+ * the real page that replaces it would stay invisible: a blank screen when a button was pressed before the
+ * page's code was loaded.
+ */
 function Loaded({ page }: { page: ReactNode }) {
-  return <Suspense fallback={<IonPage />}>{page}</Suspense>;
+  return <Suspense fallback={null}>{page}</Suspense>;
 }
 
 /** The home screen opens first: the start screen with a session stored, or its own address. */
@@ -105,6 +135,7 @@ export function MyApp() {
               <BackButton />
               <UpdateAnnouncement />
               <SessionLayer />
+              <ScannerKeys />
               <IonRouterOutlet>
                 {freshPages.map(([name, Page, access]) => (
                   <Route

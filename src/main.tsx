@@ -5,6 +5,7 @@ import { MyApp } from './app';
 import { dropFirstFrame, dropFirstFrameOnEntry } from './first_frame';
 import { home } from './lazy_pages';
 import { restoreHighContrast } from './platform/high_contrast';
+import { installFocusOnEnter } from './platform/focus_on_enter';
 import { installHistoryBack } from './platform/history_back';
 import { mayBeSignedIn, openLocalStore } from './platform/local_store';
 import { initPushMessaging } from './platform/push_messaging';
@@ -15,6 +16,7 @@ import './theme/styles';
 registerServiceWorker();
 void restoreHighContrast();
 installHistoryBack();
+installFocusOnEnter();
 dropFirstFrameOnEntry();
 // The stored session decides the first screen: its reading starts now, beside React's first drawing, and
 // with a user stored the home screen's code comes along.

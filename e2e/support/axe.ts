@@ -3,6 +3,11 @@ import { expect, type Page } from '@playwright/test';
 
 /** The WCAG 2.2 A and AA rules: what a member of staff with a screen reader, keyboard or low vision needs. */
 const rules = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+/**
+ * Best practices beyond them that the screens keep too: headings that skip no level, every content inside
+ * a landmark (sheets included), and every dialog named.
+ */
+const bestPractices = ['heading-order', 'region', 'aria-dialog-name'];
 
 interface Finding {
   rule: string;
@@ -27,6 +32,8 @@ const libraryFaults: ((finding: Finding) => boolean)[] = [
 async function axeFindings(page: Page, only?: string): Promise<Finding[]> {
   const builder = new AxeBuilder({ page }).withTags(rules);
   const { violations } = await (only === undefined ? builder : builder.withRules([only])).analyze();
+  if (only === undefined)
+    violations.push(...(await new AxeBuilder({ page }).withRules(bestPractices).analyze()).violations);
   return violations.flatMap(({ id, nodes }) =>
     nodes.map((node) => ({ rule: id, target: node.target.join(','), summary: node.failureSummary ?? '' })),
   );

@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoUsers } from '../demo/catalogue';
 import { startHarness, type Harness } from '../testing/harness';
@@ -37,6 +38,7 @@ describe("who may use the owner's interface", () => {
     ['POST', '/admin/accounts/999/sign-outs', { body: {} }],
     ['GET', '/admin/catalogue'],
     ['POST', '/admin/catalogue', csv(`${header}\n`)],
+    ['PUT', '/admin/products/BEV-000001/picture', { body: 'x', headers: { 'content-type': 'image/png' } }],
   ];
 
   it.each(demoUsers.filter((user) => user.email !== 'owner@example.com').map((user) => user.email))(
@@ -62,6 +64,16 @@ describe("who may use the owner's interface", () => {
         403,
       );
     }
+  });
+
+  it('refuses an upload by a caller without the permission before reading it', async () => {
+    const token = await h.signIn('manager@example.com');
+    const answer = await h.call('/admin/catalogue', {
+      method: 'POST',
+      token,
+      ...csv('x'.repeat(17 * 1024 * 1024)),
+    });
+    expect(answer.status).toBe(403);
   });
 
   it('keeps "shop-admin" out of the user object the phone client reads', async () => {
@@ -227,5 +239,53 @@ describe("the catalogue on the owner's interface", () => {
     const answer = await h.call('/admin/catalogue', { method: 'POST', token: owner, ...csv('name,price\n') });
     expect(answer.status).toBe(422);
     expect(answer.json).toEqual({ message: expect.stringContaining('Unknown column "name"') });
+  });
+});
+
+describe("a product's picture on the owner's interface", () => {
+  const put = (code: string, body: Buffer, type = 'image/png') =>
+    fetch(`${h.base}/public/api/admin/products/${code}/picture`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${owner}`, 'content-type': type },
+      body: new Uint8Array(body),
+    });
+
+  it('keeps a picture for the product with that code, which the app then shows in the sizes it asks for', async () => {
+    const png = await sharp({ create: { width: 900, height: 600, channels: 3, background: '#336699' } })
+      .png()
+      .toBuffer();
+    const answer = await put('bev-000001', png);
+    expect(answer.status).toBe(200);
+    const { picture } = (await answer.json()) as { picture: string };
+    expect(picture).toMatch(new RegExp(`^${h.base}/pictures/[0-9a-f]{64}$`));
+    expect((await h.call('/products/1', { token: owner })).json).toMatchObject({ images: picture });
+    const thumbnail = await fetch(`${picture}?w=96`);
+    expect(thumbnail.status).toBe(200);
+    expect((await sharp(Buffer.from(await thumbnail.arrayBuffer())).metadata()).width).toBeLessThan(900);
+  });
+
+  it.each([
+    ['bytes that are no picture', 'BEV-000001', Buffer.from('<html>'), 'image/png', 422],
+    ['an unknown code', 'NO-SUCH', Buffer.from('x'), 'image/png', 404],
+    ['a body that is not a picture type', 'BEV-000001', Buffer.from('{}'), 'application/json', 415],
+  ])('refuses %s', async (_name, code, body, type, status) => {
+    const answer = await put(code, body, type);
+    expect(answer.status).toBe(status);
+    expect(await answer.json()).toEqual({ message: expect.any(String) });
+  });
+});
+
+describe("the owner's page", () => {
+  it.each([
+    ['/admin', 301, null],
+    ['/admin/', 200, 'text/html; charset=utf-8'],
+    ['/admin/admin.js', 200, 'text/javascript; charset=utf-8'],
+    ['/admin/admin.css', 200, 'text/css; charset=utf-8'],
+    ['/admin/elsewhere', 404, 'application/json; charset=utf-8'],
+  ])("answers %s with %i, under the app's CSP", async (path, status, type) => {
+    const answer = await fetch(`${h.base}${path}`, { redirect: 'manual' });
+    expect(answer.status).toBe(status);
+    if (type) expect(answer.headers.get('content-type')).toBe(type);
+    expect(answer.headers.get('content-security-policy')).toContain("script-src 'self'");
   });
 });

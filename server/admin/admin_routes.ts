@@ -4,6 +4,7 @@ import { shopAdmin } from '../domain/permissions';
 import type { Settings } from '../settings';
 import { accountRoutes } from './account_routes';
 import { catalogueRoutes } from './catalogue_routes';
+import { pictureRoutes } from './picture_routes';
 
 /**
  * The owner's page's interface, under "/public/api/admin": the same sign-in, token check, body limits
@@ -14,4 +15,5 @@ export async function adminRoutes(app: FastifyInstance, { settings }: { settings
   app.addHook('onRequest', requirePermission(shopAdmin));
   await app.register(accountRoutes, { scryptCost: settings.scryptCost });
   await app.register(catalogueRoutes, { maxQuantity: settings.maxQuantity });
+  await app.register(pictureRoutes);
 }

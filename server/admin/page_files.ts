@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import type { FastifyInstance } from 'fastify';
+import { ApiError } from '../http/errors';
 
 const folder = fileURLToPath(new URL('./page/', import.meta.url));
 
@@ -43,4 +44,8 @@ export async function adminPage(app: FastifyInstance) {
         .send(await file.read()),
     );
   }
+  // Anything else under the page's folder is not the app's either, whose page would answer it otherwise.
+  app.get('/admin/*', () => {
+    throw new ApiError(404, 'There is nothing at this address.');
+  });
 }

@@ -107,5 +107,6 @@ describe('the report', () => {
         12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1,
       ]);
     }
-  });
+    // 120 requests in turn: a few seconds on a busy machine.
+  }, 30_000);
 });

@@ -29,6 +29,7 @@ type Existing = {
   size_id: number;
   uom: string;
   barcode: string | null;
+  picture: string | null;
 };
 
 /** Names as they are stored, by their lower-cased form: "beverages" in a file is the shop's "Beverages". */
@@ -66,6 +67,14 @@ function matchRows(rows: CatalogueRow[], existing: Existing[]) {
   return { matched, problems };
 }
 
+/** A new category shows the picture of its first product that has one, as the home screen's grid needs one. */
+function firstPicture(matched: { row: CatalogueRow }[], category: string): string | null {
+  const key = category.toLowerCase();
+  return (
+    matched.find(({ row }) => row.pictureId && row.category.toLowerCase() === key)?.row.pictureId ?? null
+  );
+}
+
 async function productsWithOpeningStock(trx: Kysely<Database>, ids: number[]): Promise<Set<number>> {
   const found = new Set<number>();
   for (let start = 0; start < ids.length; start += 500) {
@@ -95,7 +104,18 @@ export async function applyRows(
 ): Promise<{ summary: ImportSummary; problems: RowProblem[] }> {
   const existing = await trx
     .selectFrom('products')
-    .select(['id', 'code', 'title', 'category_id', 'brand_id', 'type_id', 'size_id', 'uom', 'barcode'])
+    .select([
+      'id',
+      'code',
+      'title',
+      'category_id',
+      'brand_id',
+      'type_id',
+      'size_id',
+      'uom',
+      'barcode',
+      'picture',
+    ])
     .execute();
   const { matched, problems } = matchRows(rows, existing);
   const summary: ImportSummary = {
@@ -120,6 +140,8 @@ export async function applyRows(
         .returning(['id', 'title'])
         .executeTakeFirstOrThrow();
       names[table].set(title.toLowerCase(), made);
+      const picture = table === 'categories' ? firstPicture(matched, title) : null;
+      if (picture) await trx.updateTable('categories').set({ picture }).where('id', '=', made.id).execute();
       summary.created[table].push(title);
     }
   }
@@ -142,6 +164,7 @@ export async function applyRows(
       size_id: size!.id,
       uom: row.unit,
       barcode: row.barcode === undefined ? (product?.barcode ?? null) : row.barcode,
+      picture: row.pictureId ?? product?.picture ?? null,
     };
     const search = searchText([values.title, brand!.title, type!.title, size!.title, values.code]);
     let productId: number;

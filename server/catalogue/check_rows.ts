@@ -71,6 +71,7 @@ function checkRecord(record: CsvRecord, columns: CatalogueColumn[], limits: RowL
     unit,
     barcode,
     picture,
+    pictureId: null,
     openingStock,
   };
   return { row, reasons };

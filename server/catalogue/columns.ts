@@ -40,6 +40,8 @@ export interface CatalogueRow {
   barcode: string | null | undefined;
   /** A file path or an address; null: the product keeps its picture. */
   picture: string | null;
+  /** The stored picture that cell gave, once it is read and kept. */
+  pictureId: string | null;
   /** Units on hand when the shop starts keeping stock here; null: none given. */
   openingStock: number | null;
 }

@@ -33,6 +33,15 @@ describe('reading a catalogue file', () => {
     ]);
   });
 
+  it.each([
+    ['LF', '\n'],
+    ['CRLF', '\r\n'],
+    ['CR', '\r'],
+  ])('numbers rows by their line with %s line ends', (_name, end) => {
+    const text = [header, 'A-1,Tea,C,B,T,S,pcs,,,', '', 'A-2,,C,B,T,S,pcs,,,', ''].join(end);
+    expect(rowsOf(text).problems).toEqual([{ line: 4, reason: 'the title is missing' }]);
+  });
+
   it('numbers rows by the line they start on, past blank lines and cells spanning lines', () => {
     const text = `${header}\n\nA-1,"Two\nline title",C,B,T,S,pcs,,,\n\nA-2,Tea,C,B,T,S,pcs,,,\nA-3,,C,B,T,S,pcs,,,\n`;
     const { rows, problems } = rowsOf(text);

@@ -46,7 +46,7 @@ function unescapeFormula(cell: string): string {
  * rows goes wrong on a decimal comma in a semicolon file.)
  */
 function delimiterOf(text: string): ',' | ';' {
-  const header = text.trimStart().split(/\r?\n/, 1)[0] ?? '';
+  const header = text.trimStart().split(/\r\n|\r|\n/, 1)[0] ?? '';
   return (header.match(/;/g)?.length ?? 0) > (header.match(/,/g)?.length ?? 0) ? ';' : ',';
 }
 
@@ -61,7 +61,11 @@ export function readCsv(bytes: Uint8Array): { columns: CatalogueColumn[]; record
   let start = 0;
   let line = 1;
   const advance = (to: number) => {
-    for (let index = start; index < to; index += 1) if (text.charCodeAt(index) === 10) line += 1;
+    // A line ends at LF, CRLF or (in files from old spreadsheets) a lone CR.
+    for (let index = start; index < to; index += 1) {
+      const code = text.charCodeAt(index);
+      if (code === 10 || (code === 13 && text.charCodeAt(index + 1) !== 10)) line += 1;
+    }
     start = to;
   };
   Papa.parse<string[]>(text, {

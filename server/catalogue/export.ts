@@ -1,15 +1,43 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import Papa from 'papaparse';
 import type { Store } from '../db/store';
+import { pictureBytes } from '../pictures/store';
 import { catalogueColumns } from './columns';
+
+/** Where an export writes the pictures: a folder, and how the file's cells name it (relative to the file). */
+export interface PictureFolder {
+  path: string;
+  name: string;
+}
+
+const extensions: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
+
+/** Writes each stored picture once, as its stored bytes, and gives the cell naming it. */
+async function writePictures(store: Store, ids: (string | null)[], folder: PictureFolder) {
+  await mkdir(folder.path, { recursive: true });
+  const cells = new Map<string, string>();
+  for (const id of new Set(ids)) {
+    if (!id) continue;
+    const row = await store.first(store.db.selectFrom('pictures').select('type').where('id', '=', id));
+    const picture = await pictureBytes(store, id);
+    if (!row || !picture) continue;
+    const file = `${id}.${extensions[row.type] ?? 'bin'}`;
+    await writeFile(join(folder.path, file), picture.bytes);
+    cells.set(id, `${folder.name}/${file}`);
+  }
+  return cells;
+}
 
 /**
  * The whole catalogue as a file the import reads back unchanged: UTF-8 with a byte-order mark (so that
  * spreadsheets take it as UTF-8), one row per product in code order. Cells that a spreadsheet would run
  * as a formula (=, +, -, @) are written with a leading apostrophe, which the import takes off again.
  * Opening stock is left empty: importing it again into a shop whose products have none would count the
- * stock twice. Pictures drawn by the server are left empty too (a row without one keeps the product's).
+ * stock twice. With a picture folder, each product's picture is written there and named in its row;
+ * without one the picture cells are empty (a row without one keeps the product's picture).
  */
-export async function exportCatalogue(store: Store): Promise<string> {
+export async function exportCatalogue(store: Store, pictures: PictureFolder | null = null): Promise<string> {
   const rows = await store.all(
     store.db
       .selectFrom('products')
@@ -26,9 +54,17 @@ export async function exportCatalogue(store: Store): Promise<string> {
         'sizes.title as size',
         'products.uom as unit',
         'products.barcode',
+        'products.picture',
       ])
       .orderBy('products.code'),
   );
+  const cells = pictures
+    ? await writePictures(
+        store,
+        rows.map((row) => row.picture),
+        pictures,
+      )
+    : new Map();
   const data = rows.map((row) => [
     row.code,
     row.title,
@@ -38,7 +74,7 @@ export async function exportCatalogue(store: Store): Promise<string> {
     row.size,
     row.unit,
     row.barcode ?? '',
-    '',
+    (row.picture && cells.get(row.picture)) ?? '',
     '',
   ]);
   return `\uFEFF${Papa.unparse({ fields: [...catalogueColumns], data }, { escapeFormulae: true, newline: '\r\n' })}\r\n`;

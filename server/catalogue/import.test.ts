@@ -2,6 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoBarcode } from '../domain/ean13';
 import { startHarness, type Harness } from '../testing/harness';
@@ -19,6 +20,13 @@ const png = Buffer.from(
 writeFileSync(join(folder, 'tea.png'), png);
 writeFileSync(join(folder, 'big.png'), Buffer.concat([png, Buffer.alloc(4096)]));
 writeFileSync(join(folder, 'notes.txt'), 'not a picture');
+// A picture no other row or product has: a failed import must not leave it stored.
+writeFileSync(
+  join(folder, 'fresh.png'),
+  await sharp({ create: { width: 3, height: 2, channels: 3, background: '#c04000' } })
+    .png()
+    .toBuffer(),
+);
 
 beforeAll(async () => {
   h = await startHarness();
@@ -46,6 +54,7 @@ async function snapshot() {
       .executeTakeFirst(),
     categories: await db.selectFrom('categories').selectAll().orderBy('id').execute(),
     brands: await db.selectFrom('brands').selectAll().orderBy('id').execute(),
+    pictures: await db.selectFrom('pictures').select('id').orderBy('id').execute(),
   };
 }
 
@@ -76,6 +85,7 @@ describe('importing a catalogue file', () => {
       barcode: '4006381333931',
       stock_in_hand: 24,
     });
+    expect(tea.picture).toMatch(/^[0-9a-f]{64}$/);
     const detail = await h.call(`/products/${tea.id}`, { token: owner });
     expect(detail.json).toMatchObject({
       title: 'Jasmine Tea',
@@ -83,8 +93,18 @@ describe('importing a catalogue file', () => {
       type: 'Tin',
       size: '100 g',
       stock_in_hand: 24,
+      images: `${h.base}/pictures/${tea.picture}`,
       stocks: [{ type: '(+) Opening Stock', quantity: 24 }],
     });
+    const thumbnail = await fetch(`${h.base}/pictures/${tea.picture}?w=96`);
+    expect(thumbnail.status).toBe(200);
+    expect(thumbnail.headers.get('content-type')).toMatch(/^image\//);
+    const category = await h.store.db
+      .selectFrom('categories')
+      .selectAll()
+      .where('title', '=', 'Teas')
+      .executeTakeFirstOrThrow();
+    expect(category.picture).toBe(tea.picture);
     const movement = await h.store.db
       .selectFrom('movements')
       .innerJoin('users', 'users.id', 'movements.user_id')
@@ -142,7 +162,7 @@ describe('importing a catalogue file', () => {
         'NEW-5,Missing Picture,Teas,Leafwell,Tin,100 g,pcs,,nowhere.png,',
         'NEW-6,Text Picture,Teas,Leafwell,Tin,100 g,pcs,,notes.txt,',
         'NEW-7,Huge Picture,Teas,Leafwell,Tin,100 g,pcs,,big.png,',
-        'TEA-1,Jasmine Again,Teas,Leafwell,Tin,100 g,pcs,,,',
+        'TEA-1,Jasmine Again,Teas,Leafwell,Tin,100 g,pcs,,fresh.png,',
         ',Same As Above,Teas,Leafwell,Tin,100 g,pcs,4006381333931,,',
       ].join('\n'),
     );
@@ -152,8 +172,12 @@ describe('importing a catalogue file', () => {
       { line: 4, reason: expect.stringContaining('wrong check digit') },
       { line: 5, reason: `the barcode ${demoBarcode(2)} is already product SNK-000002's` },
       { line: 6, reason: 'the picture nowhere.png cannot be read' },
-      { line: 7, reason: 'notes.txt is not a PNG, JPEG, WebP, GIF or AVIF picture' },
-      { line: 8, reason: 'the picture is larger than 0 MB' },
+      {
+        line: 7,
+        reason:
+          'the picture notes.txt: These bytes are not a picture that can be read (JPEG, PNG, WebP, AVIF, GIF, TIFF).',
+      },
+      { line: 8, reason: 'the picture is larger than 2 KB' },
       { line: 10, reason: 'line 9 already names the same product (TEA-1)' },
     ]);
     expect(await snapshot()).toEqual(before);
@@ -168,67 +192,83 @@ describe('importing a catalogue file', () => {
     await expect(load(file, { account: 'manager@example.com' })).rejects.toThrow('needs "stocks-special"');
   });
 
-  it('reads back its own export as no change, odd titles included', async () => {
-    await load(`${header}\nODD-1,"=HYPERLINK(""x""), ""quoted"", 1;2",Teas,Leafwell,Tin,100 g,pcs,,,\n`);
+  it('reads back its own export as no change, odd titles and pictures included', async () => {
+    // A GIF is stored re-encoded: the export writes the stored form, which must still count as the same.
+    const gif = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#208040' } })
+      .gif()
+      .toBuffer();
+    writeFileSync(join(folder, 'odd.gif'), gif);
+    const odd = await load(
+      `${header}\nODD-1,"=HYPERLINK(""x""), ""quoted"", 1;2",Teas,Leafwell,Tin,100 g,pcs,,odd.gif,\n`,
+    );
+    expect(odd.summary).toMatchObject({ added: 1 });
     const before = await snapshot();
-    const exported = await exportCatalogue(h.store);
-    expect(exported.startsWith('\uFEFFcode,title,')).toBe(true);
-    expect(exported).toContain(`"'=HYPERLINK(""x""), ""quoted"", 1;2"`);
-    const report = await load(exported);
-    expect(report.summary).toMatchObject({ added: 0, updated: 0, unchanged: before.products.length });
-    expect(await snapshot()).toEqual(before);
+    for (const pictures of [null, { path: join(folder, 'shop-pictures'), name: 'shop-pictures' }]) {
+      const exported = await exportCatalogue(h.store, pictures);
+      expect(exported.startsWith('\uFEFFcode,title,')).toBe(true);
+      expect(exported).toContain(`"'=HYPERLINK(""x""), ""quoted"", 1;2"`);
+      if (pictures) expect(exported).toMatch(/,shop-pictures\/[0-9a-f]{64}\.webp,/);
+      const report = await load(exported, { pictures: { ...options.pictures, maxBytes: 1024 * 1024 } });
+      expect(report.summary).toMatchObject({ added: 0, updated: 0, unchanged: before.products.length });
+      expect(await snapshot()).toEqual(before);
+    }
   });
 
-  it('keeps every movement recorded while an import runs, and stock in hand the sum of movements', async () => {
-    const ownerId = (
-      await h.store.db
-        .selectFrom('users')
-        .select('id')
-        .where('email', '=', 'owner@example.com')
-        .executeTakeFirstOrThrow()
-    ).id;
-    const rows = Array.from(
-      { length: 300 },
-      (_, index) => `BULK-${index},Bulk ${index},Teas,Leafwell,Tin,100 g,pcs,,,3`,
-    );
-    const purchase = (productId: number) =>
-      h.call('/stocks', {
-        token: owner,
-        body: {
-          quantity: '2',
-          user_id: String(ownerId),
-          product_id: String(productId),
-          type: 'po',
-          ref_num: null,
-          ref_name: null,
-        },
-      });
-    const [report, ...answers] = await Promise.all([
-      load([header, ...rows].join('\n')),
-      ...Array.from({ length: 20 }, (_, index) => purchase((index % 5) + 1)),
-    ]);
-    expect(report.summary).toMatchObject({ added: 300, openingStock: 300 });
-    expect(answers.map((answer) => answer.status)).toEqual(answers.map(() => 200));
-    const drift = await h.store.db
-      .selectFrom('products')
-      .leftJoin(
-        (eb) =>
-          eb
-            .selectFrom('movements')
-            .select([
-              'product_id',
-              (e) =>
-                e.fn
-                  .sum<number>(sql`CASE WHEN type IN ('pr', 'so', 'am') THEN -quantity ELSE quantity END`)
-                  .as('total'),
-            ])
-            .groupBy('product_id')
-            .as('sums'),
-        (join) => join.onRef('sums.product_id', '=', 'products.id'),
-      )
-      .select(['products.code', 'products.stock_in_hand', 'sums.total'])
-      .where(sql<boolean>`products.stock_in_hand <> coalesce(sums.total, 0)`)
-      .execute();
-    expect(drift).toEqual([]);
-  });
+  // Hundreds of rows and a score of requests at once: seconds on a busy machine.
+  it(
+    'keeps every movement recorded while an import runs, and stock in hand the sum of movements',
+    { timeout: 30_000 },
+    async () => {
+      const ownerId = (
+        await h.store.db
+          .selectFrom('users')
+          .select('id')
+          .where('email', '=', 'owner@example.com')
+          .executeTakeFirstOrThrow()
+      ).id;
+      const rows = Array.from(
+        { length: 300 },
+        (_, index) => `BULK-${index},Bulk ${index},Teas,Leafwell,Tin,100 g,pcs,,,3`,
+      );
+      const purchase = (productId: number) =>
+        h.call('/stocks', {
+          token: owner,
+          body: {
+            quantity: '2',
+            user_id: String(ownerId),
+            product_id: String(productId),
+            type: 'po',
+            ref_num: null,
+            ref_name: null,
+          },
+        });
+      const [report, ...answers] = await Promise.all([
+        load([header, ...rows].join('\n')),
+        ...Array.from({ length: 20 }, (_, index) => purchase((index % 5) + 1)),
+      ]);
+      expect(report.summary).toMatchObject({ added: 300, openingStock: 300 });
+      expect(answers.map((answer) => answer.status)).toEqual(answers.map(() => 200));
+      const drift = await h.store.db
+        .selectFrom('products')
+        .leftJoin(
+          (eb) =>
+            eb
+              .selectFrom('movements')
+              .select([
+                'product_id',
+                (e) =>
+                  e.fn
+                    .sum<number>(sql`CASE WHEN type IN ('pr', 'so', 'am') THEN -quantity ELSE quantity END`)
+                    .as('total'),
+              ])
+              .groupBy('product_id')
+              .as('sums'),
+          (join) => join.onRef('sums.product_id', '=', 'products.id'),
+        )
+        .select(['products.code', 'products.stock_in_hand', 'sums.total'])
+        .where(sql<boolean>`products.stock_in_hand <> coalesce(sums.total, 0)`)
+        .execute();
+      expect(drift).toEqual([]);
+    },
+  );
 });

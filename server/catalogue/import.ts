@@ -5,7 +5,8 @@ import { inCatalogueTransaction, RolledBack } from './catalogue_transaction';
 import { checkRows } from './check_rows';
 import type { CatalogueRow, RowProblem } from './columns';
 import { CatalogueFileError, readCsv } from './csv_file';
-import { PictureProblem, readPicture, type PictureSourceOptions } from './picture_source';
+import type { PictureSourceOptions } from './picture_source';
+import { dropUnusedPictures, keepRowPictures } from './row_pictures';
 
 export interface ImportOptions {
   /** The e-mail of the account that records opening stock; needed only when the file gives some. */
@@ -14,7 +15,6 @@ export interface ImportOptions {
   maxQuantity: number;
   /** Pictures read so far, then rows written, for a progress line. */
   onProgress?: (step: 'pictures' | 'rows', done: number, total: number) => void;
-  now?: number;
 }
 
 /** What an import did, or (with problems) every row that kept it from doing anything. */
@@ -23,30 +23,6 @@ export interface ImportReport {
   problems: RowProblem[];
   /** Null when nothing was changed. */
   summary: ImportSummary | null;
-}
-
-/** Pictures fetched at once: enough to hide each address's latency, few enough to be polite to its host. */
-const pictureReaders = 8;
-
-async function checkPictures(rows: CatalogueRow[], options: ImportOptions): Promise<RowProblem[]> {
-  const withPicture = rows.filter((row) => row.picture);
-  const problems: RowProblem[] = [];
-  let next = 0;
-  let done = 0;
-  const reader = async () => {
-    while (next < withPicture.length) {
-      const row = withPicture[next++]!;
-      try {
-        await readPicture(row.picture!, options.pictures);
-      } catch (error) {
-        if (!(error instanceof PictureProblem)) throw error;
-        problems.push({ line: row.line, reason: error.message });
-      }
-      options.onProgress?.('pictures', ++done, withPicture.length);
-    }
-  };
-  await Promise.all(Array.from({ length: pictureReaders }, reader));
-  return problems;
 }
 
 async function openingStockAccount(store: Store, rows: CatalogueRow[], email: string | null) {
@@ -77,11 +53,14 @@ export async function importCatalogue(
   const { columns, records } = readCsv(bytes);
   const { rows, problems } = checkRows(records, columns, { maxQuantity: options.maxQuantity });
   const accountId = await openingStockAccount(store, rows, options.account);
-  problems.push(...(await checkPictures(rows, options)));
+  const pictures = await keepRowPictures(store, rows, options.pictures, (done, total) =>
+    options.onProgress?.('pictures', done, total),
+  );
+  problems.push(...pictures.problems);
   const bad = new Set(problems.map((problem) => problem.line));
   const good = rows.filter((row) => !bad.has(row.line));
-  const now = options.now ?? Date.now();
-  return inCatalogueTransaction(store, async (trx) => {
+  const now = Date.now();
+  const report = await inCatalogueTransaction(store, async (trx) => {
     const applied = await applyRows(trx, good, accountId, now, (done) =>
       options.onProgress?.('rows', done, good.length),
     );
@@ -90,4 +69,7 @@ export async function importCatalogue(
       throw new RolledBack<ImportReport>({ rows: records.length, problems: all, summary: null });
     return { rows: records.length, problems: [], summary: applied.summary };
   });
+  // Nothing changed: the pictures kept for it go too, unless something else names them.
+  if (!report.summary) await dropUnusedPictures(store, pictures.fresh);
+  return report;
 }

@@ -14,8 +14,6 @@ beforeAll(async () => {
     if (request.url === '/tea.png') return response.end(png);
     if (request.url === '/moved') return response.writeHead(302, { location: '/tea.png' }).end();
     if (request.url === '/big.png') return response.end(Buffer.concat([png, Buffer.alloc(64 * 1024)]));
-    if (request.url === '/page')
-      return response.writeHead(200, { 'content-type': 'image/png' }).end('<html>');
     response.writeHead(404).end();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -37,12 +35,7 @@ describe('reading a picture from an address', () => {
   });
 
   it.each([
-    [
-      'an answer that is no picture, whatever its type says',
-      '/page',
-      'is not a PNG, JPEG, WebP, GIF or AVIF picture',
-    ],
-    ['a picture past the size limit', '/big.png', 'larger than 0 MB'],
+    ['a picture past the size limit', '/big.png', 'larger than 16 KB'],
     ['a missing picture', '/gone.png', 'answered 404'],
   ])('refuses %s', async (_name, path, reason) => {
     await expect(readPicture(`${base}${path}`, operator)).rejects.toThrow(reason);

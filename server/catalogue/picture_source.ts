@@ -5,7 +5,7 @@ import { get as httpsGet } from 'node:https';
 import { isIP } from 'node:net';
 import { isAbsolute, resolve } from 'node:path';
 import ipaddr from 'ipaddr.js';
-import { pictureKind } from './picture_kind';
+import { largestPictureBytes } from '../pictures/prepare';
 
 /** A picture cell that cannot be used; the message is the reason shown beside the row's line. */
 export class PictureProblem extends Error {}
@@ -19,7 +19,7 @@ export interface PictureSourceOptions {
   timeoutMs: number;
 }
 
-export const pictureLimits = { maxBytes: 10 * 1024 * 1024, timeoutMs: 20_000 };
+export const pictureLimits = { maxBytes: largestPictureBytes, timeoutMs: 20_000 };
 
 const redirectsFollowed = 3;
 
@@ -104,7 +104,9 @@ function download(address: URL, options: PictureSourceOptions, redirects: number
 }
 
 function tooLarge(options: PictureSourceOptions): PictureProblem {
-  return new PictureProblem(`the picture is larger than ${Math.round(options.maxBytes / (1024 * 1024))} MB`);
+  const megabytes = options.maxBytes / (1024 * 1024);
+  const limit = megabytes >= 1 ? `${Math.round(megabytes)} MB` : `${Math.round(options.maxBytes / 1024)} KB`;
+  return new PictureProblem(`the picture is larger than ${limit}`);
 }
 
 async function readLocal(path: string, options: PictureSourceOptions): Promise<Buffer> {
@@ -131,13 +133,14 @@ function address(source: string): URL {
   }
 }
 
-/** The bytes of the picture a cell names (a path, or an http(s) address), once they prove to be a picture. */
+/**
+ * The bytes a picture cell names (a path, or an http(s) address), read no further than the size limit.
+ * Whether they are a picture is for the picture store to tell.
+ */
 export async function readPicture(source: string, options: PictureSourceOptions): Promise<Buffer> {
   const bytes = /^[a-z][a-z0-9+.-]*:\/\//i.test(source)
     ? await download(address(source), options, 0)
     : await readLocal(source, options);
   if (bytes.length > options.maxBytes) throw tooLarge(options);
-  if (!pictureKind(bytes))
-    throw new PictureProblem(`${source} is not a PNG, JPEG, WebP, GIF or AVIF picture`);
   return bytes;
 }

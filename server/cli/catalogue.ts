@@ -1,17 +1,18 @@
 // npm run catalogue -- import|export FILE.csv: a shop's own products, in and out of the configured database.
 import { readFile, writeFile } from 'node:fs/promises';
-import { dirname, resolve } from 'node:path';
+import { basename, dirname, extname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { exportCatalogue } from '../catalogue/export';
 import { CatalogueFileError } from '../catalogue/csv_file';
 import { importCatalogue } from '../catalogue/import';
 import { pictureLimits } from '../catalogue/picture_source';
-import { describeImport } from '../catalogue/report_text';
+import { reportText } from '../catalogue/report_text';
 import { openStore } from '../db/open';
 import { readSettings } from '../settings';
 
 const usage = `Usage:
-  npm run catalogue -- export <file.csv>                     write every product (a template to edit)
+  npm run catalogue -- export <file.csv>                     write every product (a template to edit),
+                                                             its pictures in <file>-pictures/ beside it
   npm run catalogue -- import <file.csv> [--account <email>]  add and update products from the file
 Columns: code, title, category, brand, type, size, unit, and optionally barcode, picture (a path beside the
 file, or an address) and opening_stock (recorded as an opening stock movement by --account, once per product).
@@ -44,8 +45,11 @@ async function run(argv: string[]) {
   const store = await openStore(settings);
   try {
     if (command === 'export') {
-      await writeFile(file, await exportCatalogue(store));
-      console.log(`Wrote the catalogue of ${store.location} to ${file}.`);
+      // The pictures go in a folder beside the file, which the file's picture cells name.
+      const name = `${basename(file, extname(file))}-pictures`;
+      const pictures = { path: join(dirname(resolve(file)), name), name };
+      await writeFile(file, await exportCatalogue(store, pictures));
+      console.log(`Wrote the catalogue of ${store.location} to ${file}, its pictures to ${pictures.path}.`);
       return;
     }
     const report = await importCatalogue(store, await readFile(file), {
@@ -55,7 +59,8 @@ async function run(argv: string[]) {
       onProgress: progressLine(),
     });
     if (process.stderr.isTTY) process.stderr.write('\n');
-    console.log(describeImport(report));
+    const { title, lines } = reportText(report);
+    console.log([`${title}.`, ...lines.map((line) => `  ${line}`)].join('\n'));
     if (report.problems.length > 0) process.exitCode = 1;
   } finally {
     await store.close();

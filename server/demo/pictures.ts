@@ -5,12 +5,17 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { preparePicture, type PreparedPicture } from '../pictures/prepare';
 import { demoCategories } from './catalogue';
+import { demoItemAt } from './shop';
 import { drawPicture } from './picture_svg';
 
-/** Big enough for a product's detail on a phone of two device pixels a point; a photo would be larger. */
-const side = 800;
+/**
+ * Enough for a card at any density and a product's detail on most phones; seeding stays quick (every
+ * test server seeds a shop).
+ */
+const side = 640;
 
 const drawn = new Map<string, Promise<PreparedPicture>>();
+const keyOf = (hueSeed: number, title: string) => `${hueSeed}\u0000${title}`;
 
 /**
  * The demo picture of a category (`hueSeed` its id) or of a product (`hueSeed` its category's id), as a
@@ -18,7 +23,7 @@ const drawn = new Map<string, Promise<PreparedPicture>>();
  * test server after another, reuses them.
  */
 export function demoPicture(hueSeed: number, title: string): Promise<PreparedPicture> {
-  const key = `${hueSeed}\u0000${title}`;
+  const key = keyOf(hueSeed, title);
   let picture = drawn.get(key);
   if (!picture) {
     picture = encoded(drawPicture(hueSeed, title, side)).then(preparePicture);
@@ -27,7 +32,7 @@ export function demoPicture(hueSeed: number, title: string): Promise<PreparedPic
   return picture;
 }
 
-const encoding = { quality: 85, mozjpeg: true } as const;
+const encoding = { quality: 85 } as const;
 const encodedFolder = join(tmpdir(), 'ledgerlyn-demo-pictures');
 
 /**
@@ -65,19 +70,25 @@ export interface DemoPictures {
   idOf(hueSeed: number, title: string): string;
 }
 
-/** Every picture of the demo shop: one per category, one per product title (sizes share a picture). */
-export async function demoPictures(): Promise<DemoPictures> {
-  const wanted = demoCategories.flatMap((category, index) =>
-    [category.title, ...category.items].map((title) => ({ hueSeed: index + 1, title })),
-  );
-  const pictures = await Promise.all(wanted.map(({ hueSeed, title }) => demoPicture(hueSeed, title)));
-  const ids = new Map(
-    wanted.map(({ hueSeed, title }, index) => [`${hueSeed}\u0000${title}`, pictures[index]!.id]),
-  );
+/**
+ * The pictures of a demo shop of `products` products: one per category, one per product title (sizes
+ * share a picture).
+ */
+export async function demoPictures(products: number): Promise<DemoPictures> {
+  const wanted = new Map<string, { hueSeed: number; title: string }>();
+  const want = (hueSeed: number, title: string) => wanted.set(keyOf(hueSeed, title), { hueSeed, title });
+  demoCategories.forEach((category, index) => want(index + 1, category.title));
+  for (let index = 0; index < products; index += 1) {
+    const { category, item } = demoItemAt(index);
+    want(demoCategories.indexOf(category) + 1, item);
+  }
+  const list = [...wanted.values()];
+  const pictures = await Promise.all(list.map(({ hueSeed, title }) => demoPicture(hueSeed, title)));
+  const ids = new Map(list.map(({ hueSeed, title }, index) => [keyOf(hueSeed, title), pictures[index]!.id]));
   return {
     all: [...new Map(pictures.map((picture) => [picture.id, picture])).values()],
     idOf(hueSeed, title) {
-      const id = ids.get(`${hueSeed}\u0000${title}`);
+      const id = ids.get(keyOf(hueSeed, title));
       if (!id) throw new Error(`The demo shop has no picture for "${title}"`);
       return id;
     },

@@ -24,13 +24,14 @@ export interface SeedOptions {
  * shop, its year ending on the day of seeding. One transaction: a failed seed leaves the database as it was.
  */
 export async function seedDemo(store: Store | SQLite.Database, options: SeedOptions): Promise<void> {
+  const products = options.products ?? 300;
   const [pictures, ...passwordHashes] = await Promise.all([
-    demoPictures(),
+    demoPictures(products),
     ...demoUsers.map(() => hashPassword(options.password, options.scryptCost)),
   ]);
   const shop = demoShop({
     passwordHashes,
-    products: options.products ?? 300,
+    products,
     movementsPerProduct: options.movementsPerProduct ?? 40,
     now: options.now ?? Date.now(),
     onProgress: options.onProgress,

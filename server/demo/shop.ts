@@ -60,6 +60,13 @@ export interface ShopOptions {
 
 const day = 86_400_000;
 
+/** The category and title of the demo shop's product at `index` (from 0): the categories take turns. */
+export function demoItemAt(index: number) {
+  const category = demoCategories[index % demoCategories.length]!;
+  const item = category.items[Math.floor(index / demoCategories.length) % category.items.length]!;
+  return { category, item };
+}
+
 /** The same options give the same shop, its year ending on the day of `now`. */
 export function demoShop(options: ShopOptions): DemoShop {
   const today = Math.floor(options.now / day) * day;
@@ -76,8 +83,7 @@ export function demoShop(options: ShopOptions): DemoShop {
     let serial = 1;
     const progressStep = Math.max(1, Math.floor(productCount / 100));
     for (let index = 0; index < productCount; index += 1) {
-      const category = demoCategories[index % demoCategories.length]!;
-      const item = category.items[Math.floor(index / demoCategories.length) % category.items.length]!;
+      const { category, item } = demoItemAt(index);
       const brand = random.pick(demoBrands);
       const type = random.pick(category.types);
       const size = random.pick(category.sizes);

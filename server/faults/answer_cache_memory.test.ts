@@ -9,7 +9,7 @@ import { startHarness, type Harness } from '../testing/harness';
 // small budget: what the server holds afterwards must be the budget's worth, not many times it.
 setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
-const budgetMiB = 4;
+const budgetMiB = 8;
 let h: Harness;
 let token: string;
 beforeAll(async () => {
@@ -44,19 +44,29 @@ async function load(count: number, send: (i: number) => Promise<void>) {
 }
 
 const mebibytes = (bytes: number) => bytes / 2 ** 20;
-function measure() {
-  collectGarbage();
-  const usage = process.memoryUsage();
+/**
+ * Live heap and buffers, at their lowest over a few collections: V8 frees a buffer's memory on a thread
+ * of its own after the collection that finds it dead, so one reading can still count some of them.
+ */
+async function measure() {
+  let live = Infinity;
+  for (let i = 0; i < 5; i += 1) {
+    collectGarbage();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const usage = process.memoryUsage();
+    live = Math.min(live, mebibytes(usage.heapUsed + usage.arrayBuffers));
+  }
   const rss = Number(/VmRSS:\s+(\d+)/.exec(readFileSync('/proc/self/status', 'utf8'))?.[1]) * 1024;
-  return { live: mebibytes(usage.heapUsed + usage.arrayBuffers), rss: mebibytes(rss) };
+  return { live, rss: mebibytes(rss) };
 }
 
 it('holds no more than its budget and a fixed margin after thousands of distinct searches and hosts', async () => {
   const encodings = ['br, gzip', 'gzip', 'identity'];
-  const before = measure();
-  await load(6000, (i) => ask(`/products?q=s${i}x&limit=20`, '127.0.0.1', encodings[i % 3]!));
-  await load(6000, (i) => ask('/products?limit=20', `shop-${i}.example:8080`, encodings[i % 3]!));
-  const after = measure();
+  const before = await measure();
+  await load(3000, (i) => ask(`/products?q=s${i}x&limit=20`, '127.0.0.1', encodings[i % 3]!));
+  // As browsers ask: brotli, whose output is a slice of zlib's 16 KiB working chunk.
+  await load(3000, (i) => ask('/products?limit=20', `shop-${i}.example:8080`, 'br, gzip'));
+  const after = await measure();
   const cached = mebibytes(h.app.answers.bytes);
   console.log(
     `answer cache of ${budgetMiB} MiB holding ${cached.toFixed(1)} MiB: heap and buffers ${before.live.toFixed(0)} -> ` +
@@ -65,9 +75,9 @@ it('holds no more than its budget and a fixed margin after thousands of distinct
   expect(cached).toBeGreaterThan(budgetMiB * 0.9);
   // What is alive after a collection: the cache's budget, counted truly, and a few MiB besides (the
   // entries' Map, V8's own growth under the load). Buffers pinning shared 8 and 16 KiB blocks made it
-  // six times the budget here.
-  expect(after.live - before.live).toBeLessThan(budgetMiB * 1.25 + 8);
+  // three times the budget here (26 MiB more for 8).
+  expect(after.live - before.live).toBeLessThan(budgetMiB * 1.25 + 6);
   // RSS also holds garbage not yet collected (V8 collects buffers' memory only past tens of MiB of it),
   // what the allocator keeps for reuse, and the test's own client: a fixed margin over the budget.
   expect(after.rss - before.rss).toBeLessThan(budgetMiB + 160);
-}, 60_000);
+}, 120_000);

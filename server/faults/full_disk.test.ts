@@ -6,6 +6,7 @@ import { issueToken } from '../auth/tokens';
 import { openStore } from '../db/open';
 import type { SqliteStore } from '../db/sqlite/open';
 import { seedDemo } from '../demo/seed';
+import { testClusterUrl } from '../testing/postgres';
 import { startServerProcess, stopServerProcess, type ServerProcess } from '../testing/server_process';
 
 // A file database whose writes fail at commit. In-process, a deferred foreign key fails the commit of an
@@ -16,6 +17,7 @@ let dir: string;
 let path: string;
 
 beforeAll(async () => {
+  if (testClusterUrl) return;
   dir = mkdtempSync(join(tmpdir(), 'ledgerlyn-full-'));
   path = join(dir, 'db.sqlite');
   const store = await openStore(path);
@@ -24,9 +26,11 @@ beforeAll(async () => {
   store.sqlite.pragma('wal_checkpoint(TRUNCATE)');
   await store.close();
 });
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+afterAll(() => {
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
 
-describe('a write whose commit fails', () => {
+describe.skipIf(testClusterUrl)('a write whose commit fails', () => {
   let store: SqliteStore;
   beforeAll(async () => (store = await openStore(join(dir, 'copy.sqlite'))));
   afterAll(() => store.close());
@@ -40,7 +44,7 @@ describe('a write whose commit fails', () => {
   });
 });
 
-describe('a full disk under sign-ins and movements', () => {
+describe.skipIf(testClusterUrl)('a full disk under sign-ins and movements', () => {
   let server: ServerProcess;
   const base = () => `http://127.0.0.1:${server.port}/public/api`;
   beforeAll(async () => {

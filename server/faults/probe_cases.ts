@@ -84,6 +84,9 @@ export const probeCases: ProbeCase[] = [
     `{"constructor":{"prototype":{"admin":true}},${validMovement}}`,
     [400],
   ),
+  post('a body declared as UTF-16', movementText(), [415], {
+    'content-type': 'application/json; charset=utf-16',
+  }),
   post('a JSON array', `[${movementText()}]`, [422]),
   post('a bare number', '7', [422]),
   post('an object for the product id', movementText({ product_id: { id: 1 } }), [422]),

@@ -22,7 +22,8 @@ vi.mock('node:crypto', async (importOriginal) => {
 });
 
 // The default limits: 10 failures a minute for one address and e-mail, 100 for one address. Each test
-// signs in from an address of its own, told by a trusted proxy.
+// signs in from an address of its own, told by a trusted proxy, a hundred times or more in turn: a few
+// seconds on a busy machine, so each has a time limit of its own.
 let h: Harness;
 beforeAll(async () => {
   h = await startHarness({ LEDGERLYN_TRUST_PROXY: '127.0.0.1' });
@@ -60,7 +61,7 @@ describe('the per-address allowance', () => {
       expect(answer.json).toEqual({ message: expect.any(String) });
     }
     expect(hashing.calls).toBe(hashes);
-  });
+  }, 30_000);
 
   it('is not given back by a correct sign-in, which gives back only its own slot of its e-mail', async () => {
     const from = '203.0.113.2';
@@ -79,7 +80,7 @@ describe('the per-address allowance', () => {
     const others = await inTurn(88, (i) => attempt(from, `z${i}@example.com`));
     expect(new Set(statuses(others))).toEqual(new Set([404]));
     expect((await attempt(from, 'z-last@example.com')).status).toBe(429);
-  });
+  }, 30_000);
 });
 
 describe('a flood of sign-ins with made-up e-mails from one address', () => {

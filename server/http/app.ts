@@ -68,10 +68,10 @@ export async function buildApp(
   if (logDestination) installRequestLog(app, logDestination);
   // Only JSON bodies are read; anything else is refused before a handler sees it.
   app.removeContentTypeParser(['text/plain']);
-  installBodyCharset(app);
   installErrorHandling(app, store);
   await installSecurity(app, settings);
   installOrigin(app, settings);
+  installBodyCharset(app);
   await app.register(rateLimit, {
     global: false,
     store: databaseRateLimitStore(store, settings.loginCounters),

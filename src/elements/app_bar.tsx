@@ -4,18 +4,21 @@ import type { ReactNode } from 'react';
 
 /**
  * The white title bar of a screen, with its slight elevation: what stands at its start (a back button
- * unless told otherwise), the title, and the actions at its end.
+ * unless told otherwise), the title, and the actions at its end; `children` (such as tabs) go under it,
+ * in the same header.
  */
 export function AppBar({
   title,
   start = <BackButton />,
   actions,
   className = '',
+  children,
 }: {
   title: string;
   start?: ReactNode;
   actions?: ReactNode;
   className?: string;
+  children?: ReactNode;
 }) {
   return (
     <IonHeader className={`app-bar ${className}`.trim()}>
@@ -26,6 +29,7 @@ export function AppBar({
         </IonTitle>
         {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>
+      {children}
     </IonHeader>
   );
 }

@@ -2,6 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { barcodeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { hasDeviceScanner, scanWithDevice } from '../platform/device_barcode_scanner';
+import { confirmScan, prepareScanTone } from '../platform/scan_feedback';
 import type { ScanOutcome } from '../platform/scan_outcome';
 import { CameraScanner } from './camera_scanner';
 import { useStillShown } from './use_still_shown';
@@ -9,7 +10,8 @@ import { useToasts } from './use_toasts';
 
 /**
  * The Scan button and the scanner it opens: Google's code scanner on Android, a camera view elsewhere.
- * The first barcode read goes to `onRead`; a failure is told on a toast and reads nothing.
+ * The first barcode read is confirmed (vibration and tone, unless turned off) and goes to `onRead`; a
+ * failure is told on a toast and reads nothing.
  */
 export function BarcodeScanButton({
   className,
@@ -24,11 +26,14 @@ export function BarcodeScanButton({
 
   const settle = (outcome: ScanOutcome) => {
     setCameraOpen(false);
-    if (outcome.kind === 'read') onRead(outcome.value);
-    else if (outcome.kind === 'failed') toasts.showError(outcome.message);
+    if (outcome.kind === 'read') {
+      void confirmScan();
+      onRead(outcome.value);
+    } else if (outcome.kind === 'failed') toasts.showError(outcome.message);
   };
 
   const scan = async () => {
+    prepareScanTone();
     if (!hasDeviceScanner()) return setCameraOpen(true);
     const outcome = await scanWithDevice();
     if (stillShown()) settle(outcome);

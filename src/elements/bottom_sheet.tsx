@@ -1,6 +1,7 @@
 import { IonModal } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import './bottom_sheet.css';
+import { nameDialog } from './dialog_name';
 import { useKeyboardLift } from './use_keyboard_lift';
 
 /**
@@ -44,7 +45,7 @@ export function BottomSheet({
       handle={false}
       className={`bottom-sheet ${className}`.trim()}
       style={{ '--height': `${height}px`, '--keyboard-lift': `${lift}px` } as CSSProperties}
-      aria-label={label}
+      onWillPresent={label === undefined ? undefined : nameDialog(label)}
       onDidDismiss={onClosed}
     >
       <div className="bottom-sheet__panel">{children}</div>

@@ -1,5 +1,4 @@
 import { useSyncExternalStore } from 'react';
-import { useLocation } from 'react-router-dom';
 import { useAuthService } from '../services/auth_context';
 import type { ConnectionProblem, ConnectionState } from '../services/connection_state';
 import './connection_banner.css';
@@ -14,12 +13,15 @@ const problemTexts: Record<ConnectionProblem, string> = {
  * keep their own indicators under it and know nothing of it. "Try again" makes the screens ask again
  * once; the strip goes when a later request succeeds. The login screen says such things itself.
  */
-export function ConnectionBanner({ connection }: { connection: ConnectionState }) {
+export function ConnectionBanner({
+  connection,
+  onLoginScreen,
+}: {
+  connection: ConnectionState;
+  onLoginScreen: boolean;
+}) {
   const auth = useAuthService();
   const problem = useSyncExternalStore(connection.problem.subscribe, connection.problem.get);
-  const { pathname } = useLocation();
-  // "/" is the login screen too until a signed-in user is known.
-  const onLoginScreen = pathname.startsWith('/login') || (pathname === '/' && auth.user === undefined);
   if (problem === null || onLoginScreen) return null;
   return (
     <div className="connection-banner" role="status">

@@ -6,6 +6,7 @@ import { DateFormat } from '../helpers/date_formats';
 import { startingDay } from './starting_day';
 import { TappableField } from './tappable_field';
 import './date_field.css';
+import { nameDialog } from './dialog_name';
 
 const isoDay = new DateFormat('yyyy-MM-dd');
 
@@ -54,7 +55,12 @@ export function DateField({
           value={shown}
         />
       </TappableField>
-      <IonModal isOpen={open} className="date-picker" onDidDismiss={() => setOpen(false)}>
+      <IonModal
+        isOpen={open}
+        className="date-picker"
+        onWillPresent={nameDialog('Choose a date')}
+        onDidDismiss={() => setOpen(false)}
+      >
         <IonDatetime
           ref={picker}
           presentation="date"

@@ -1,10 +1,14 @@
 import { IonSelect, IonSelectOption } from '@ionic/react';
+import { useId } from 'react';
 import { myInputDeco } from '../helpers/constants';
 import './hinted_select.css';
+import { useNamedChoices } from './use_named_choices';
 
 export interface Choice<V extends string | number> {
   value: V;
   label: string;
+  /** What a screen reader says for the label, when its words differ ("Purchase, adds stock"). */
+  spoken?: string;
 }
 
 /**
@@ -36,6 +40,11 @@ export function HintedSelect<V extends string | number>({
   const deco = myInputDeco(label ?? '', hint);
   // The toolkit shows an error text only on a field marked both invalid and touched.
   const invalid = errorText === undefined ? '' : 'ion-invalid ion-touched';
+  const popoverClass = `hinted-select-choices-${useId().replaceAll(':', '')}`;
+  useNamedChoices(
+    popoverClass,
+    choices.map((choice) => choice.spoken),
+  );
   return (
     <IonSelect
       {...deco}
@@ -46,6 +55,10 @@ export function HintedSelect<V extends string | number>({
       className={[deco.className, 'hinted-select', invalid, className].filter(Boolean).join(' ')}
       errorText={errorText}
       interface="popover"
+      interfaceOptions={{
+        cssClass: popoverClass,
+        htmlAttributes: { role: 'dialog', 'aria-label': label ?? name ?? hint },
+      }}
       value={value ?? null}
       onIonChange={(event) => {
         const chosen = event.detail.value as V | null | undefined;

@@ -2,6 +2,7 @@ import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { archive, grid, idCard, personCircleOutline, power } from 'ionicons/icons';
 import { slateColor } from '../helpers/constants';
 import type { UserModel } from '../models/user';
+import type { StockJob } from './stock_jobs';
 import './home_drawer.css';
 
 /** The header picture's soft shadow, as a blurred disc under the glyph. */
@@ -15,18 +16,21 @@ export function HomeDrawer({
   user,
   canSeeReports,
   open,
+  jobs,
   signOut,
   signingOut,
 }: {
   user: UserModel | undefined;
   canSeeReports: boolean;
+  /** The scanning jobs this user may do, listed under the screens. */
+  jobs: readonly StockJob[];
   open: (route: string) => void;
   signOut: () => void;
   /** A sign-out is under way: the entry is busy. */
   signingOut: boolean;
 }) {
   const entry = (icon: string, label: string, route: string) => (
-    <IonItem button detail={false} lines="none" onClick={() => open(route)}>
+    <IonItem key={route} button detail={false} lines="none" onClick={() => open(route)}>
       <IonIcon slot="start" icon={icon} aria-hidden="true" />
       <IonLabel>{label}</IonLabel>
     </IonItem>
@@ -43,11 +47,18 @@ export function HomeDrawer({
         </div>
       </div>
       {divider}
-      <IonList className="home-drawer__entries" lines="none">
-        {entry(grid, 'Products', '/products')}
-        {canSeeReports && entry(archive, 'Reports', '/stocks')}
-        {entry(idCard, 'My Profile', '/user')}
-      </IonList>
+      <div className="home-drawer__lists">
+        <IonList className="home-drawer__entries" lines="none">
+          {entry(grid, 'Products', '/products')}
+          {canSeeReports && entry(archive, 'Reports', '/stocks')}
+          {entry(idCard, 'My Profile', '/user')}
+        </IonList>
+        {jobs.length > 0 && (
+          <IonList className="home-drawer__jobs" lines="none" aria-label="Scanning jobs">
+            {jobs.map((job) => entry(job.icon, job.label, job.route))}
+          </IonList>
+        )}
+      </div>
       {divider}
       <IonItem
         button

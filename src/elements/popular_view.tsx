@@ -53,7 +53,7 @@ export function PopularView({
       </div>
       <div className="popular-card__halo" />
       <div className="popular-card__picture">
-        <NetworkPicture src={product.images} sizes="80px" />
+        <NetworkPicture src={product.images} width={80} />
       </div>
     </div>
   );

@@ -59,7 +59,7 @@ function ProductCardView({ product, canSeeStock, canAddStock, onOpen, onAddStock
         }
       >
         <div className="product-card__picture" data-shared-tag={product.id}>
-          <NetworkPicture src={product.images} sizes="50px" />
+          <NetworkPicture src={product.images} width={50} />
         </div>
         <div className="product-card__texts">
           <div className="product-card__title" style={titleStyle}>

@@ -9,8 +9,8 @@ const refreshShown = 2000;
 
 /**
  * The product area: the loading indicator while there is no list, "Item not found" for an empty one,
- * else the cards, virtualised on the page's scroll element. Pulling the list down calls `onRefresh`; the
- * gesture exists only while a list is shown, since it belongs to the list.
+ * else the cards, virtualised on the page's scroll element. Pulling the list down calls `onRefresh`,
+ * once a first answer has come: after a failure too, so that "Pull down to try again" can be done.
  */
 export function ProductList({
   products,
@@ -37,7 +37,7 @@ export function ProductList({
     <>
       <IonRefresher
         slot="fixed"
-        disabled={!products}
+        disabled={products === undefined}
         onIonRefresh={refresh}
         className="product-list__refresher"
       >

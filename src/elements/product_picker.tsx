@@ -3,6 +3,7 @@ import { caretDownSharp } from 'ionicons/icons';
 import { useState } from 'react';
 import { myInputDeco } from '../helpers/constants';
 import type { ProductModel } from '../models/product';
+import { nameDialog } from './dialog_name';
 import { ProductSearchList } from './product_search_list';
 import { TappableField } from './tappable_field';
 import './product_picker.css';
@@ -59,7 +60,7 @@ export function ProductPicker({
       <IonModal
         isOpen={open}
         className="product-picker-dialog"
-        aria-label="Choose a product"
+        onWillPresent={nameDialog('Choose a product')}
         onDidDismiss={() => setOpen(false)}
       >
         <ProductSearchList

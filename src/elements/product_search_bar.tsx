@@ -22,6 +22,8 @@ export function ProductSearchBar({
 }) {
   return (
     <div className="product-search-bar">
+      {/* The screen has no title bar; its title is for screen readers and the focus after navigation. */}
+      <h1 className="visually-hidden">Products</h1>
       <BackButton />
       <div className="product-search-bar__box">
         <IonInput

@@ -23,31 +23,38 @@ const searchPause = 300;
 interface Pickable extends PickedProduct {
   /** Brand and size: several products may share a title. */
   details: string;
+  record: ProductModel & { id: number };
 }
 
-/** Only a product with an id can filter the report. */
+/** Only a product with an id can be chosen. */
 function pickable(products: readonly ProductModel[]): Pickable[] {
-  return products.flatMap(({ id, title, brand, size }) =>
-    id === undefined ? [] : [{ id, title, details: [brand, size].filter(Boolean).join(' · ') }],
-  );
+  return products.flatMap((record) => {
+    const { id, title, brand, size } = record;
+    return id === undefined
+      ? []
+      : [{ id, title, details: [brand, size].filter(Boolean).join(' · '), record: { ...record, id } }];
+  });
 }
 
 /**
  * The product choice's dialog: a search field over a list of products, `products` while the field is
- * empty, else the backend's latest answer for the text typed. A tap on a product chooses it.
+ * empty, else the backend's latest answer for the text typed (`initialSearch` to begin with). A tap on a
+ * product chooses it; `onChosen` gets the product as the list gave it too.
  */
 export function ProductSearchList({
   products,
   chosenId,
+  initialSearch = '',
   onChosen,
   onCancel,
 }: {
   products: readonly ProductModel[];
   chosenId: number | undefined;
-  onChosen: (product: PickedProduct) => void;
+  initialSearch?: string;
+  onChosen: (product: PickedProduct, record: ProductModel & { id: number }) => void;
   onCancel: () => void;
 }) {
-  const [search, setSearch] = useState('');
+  const [search, setSearch] = useState(initialSearch);
   const searching = search.trim() !== '';
   const found = useProductSearch(search, searching).data;
   const shown = searching ? found : products;
@@ -78,7 +85,7 @@ export function ProductSearchList({
                   button
                   detail={false}
                   aria-current={product.id === chosenId ? 'true' : undefined}
-                  onClick={() => onChosen({ id: product.id, title: product.title })}
+                  onClick={() => onChosen({ id: product.id, title: product.title }, product.record)}
                 >
                   <IonLabel>
                     {product.title ?? ''}

@@ -3,8 +3,10 @@ import { useEffect, useState } from 'react';
 import { Constants, myInputDeco, titleStyle } from '../helpers/constants';
 import { Helpers, type StockType } from '../helpers/helpers';
 import { HintedSelect } from './hinted_select';
+import { stockTypeChoices } from './stock_type_choices';
 import { problemsOf, quantityOf, type EntryProblems } from './stock_entry_values';
-import { useStockSave } from './use_stock_save';
+import type { KeptEntry } from '../services/movement_queue';
+import { useStockSave, type EntryOrigin } from './use_stock_save';
 import './stock_form.css';
 
 /** The toolkit shows an error text only on a field marked both invalid and touched. */
@@ -14,18 +16,29 @@ function fieldClass(base: string, problem: string | undefined): string {
 
 /**
  * Records one stock movement of one product: quantity, type and two optional references, checked when
- * Save is tapped. `onSaved` closes the form's own sheet once the backend has accepted the movement. What
- * was typed stays in the fields after a refusal or a lost answer, and a later Save sends exactly what they
- * show. The loading indicator stands in for the whole form while the types load and while a save runs.
+ * Save is tapped. `onSaved` closes the form's own sheet once the backend has accepted the movement, or
+ * once a movement whose save got no answer is kept on the phone ("Send when back online"). What was typed
+ * stays in the fields after a refusal or a lost answer, and a later Save sends exactly what they show. The loading indicator stands in for the whole form while the types load and while a save runs.
  */
-export function StockForm({ productId, onSaved }: { productId: number; onSaved: () => void }) {
+export function StockForm({
+  productId,
+  onSaved,
+  initial,
+  origin,
+}: {
+  productId: number;
+  onSaved: () => void;
+  /** The values a kept movement opened again was typed with. */
+  initial?: KeptEntry;
+  origin?: EntryOrigin;
+}) {
   const [stockTypes, setStockTypes] = useState<StockType[]>();
-  const [quantityText, setQuantityText] = useState('');
-  const [type, setType] = useState<string>();
-  const [refNum, setRefNum] = useState<string>();
-  const [refName, setRefName] = useState<string>();
+  const [quantityText, setQuantityText] = useState(initial === undefined ? '' : String(initial.quantity));
+  const [type, setType] = useState<string | undefined>(initial?.type);
+  const [refNum, setRefNum] = useState<string | undefined>(initial?.refNum);
+  const [refName, setRefName] = useState<string | undefined>(initial?.refName);
   const [problems, setProblems] = useState<EntryProblems>({});
-  const { isSaving, save, entryChanged } = useStockSave(onSaved);
+  const { isSaving, unanswered, save, keep, entryChanged } = useStockSave(onSaved, origin);
 
   useEffect(() => {
     let shown = true;
@@ -49,12 +62,20 @@ export function StockForm({ productId, onSaved }: { productId: number; onSaved: 
       entryChanged();
       set(value);
     };
-  const onSave = () => {
-    const found = problemsOf(quantityText, type);
-    setProblems(found);
+  const checked = () => {
+    setProblems(problemsOf(quantityText, type));
     const quantity = quantityOf(quantityText);
-    if (quantity === undefined || type === undefined) return;
-    void save({ productId, quantity, type, refNum, refName });
+    return quantity === undefined || type === undefined
+      ? undefined
+      : { productId, quantity, type, refNum, refName };
+  };
+  const onSave = () => {
+    const entry = checked();
+    if (entry !== undefined) void save(entry);
+  };
+  const onKeep = () => {
+    const entry = checked();
+    if (entry !== undefined) void keep(entry);
   };
 
   return (
@@ -74,7 +95,7 @@ export function StockForm({ productId, onSaved }: { productId: number; onSaved: 
         <HintedSelect
           label="Stock Type"
           hint="Select Stock"
-          choices={stockTypes.map((entry) => ({ value: entry.id, label: entry.title }))}
+          choices={stockTypeChoices(stockTypes)}
           value={type}
           onChosen={edited(setType)}
           errorText={problems.type}
@@ -95,6 +116,11 @@ export function StockForm({ productId, onSaved }: { productId: number; onSaved: 
       <IonButton expand="block" className="stock-form__save" onClick={onSave}>
         Save
       </IonButton>
+      {unanswered && (
+        <IonButton expand="block" fill="outline" className="stock-form__keep" onClick={onKeep}>
+          Send when back online
+        </IonButton>
+      )}
     </div>
   );
 }

@@ -34,9 +34,9 @@ export function StockCard({ stock }: { stock: StockModel }) {
   return (
     <article className="stock-card" data-testid="stock-card" tabIndex={0}>
       <div className="stock-card__texts">
-        <h3 className="stock-card__title" aria-label={type === '' ? undefined : spokenStockType(type)}>
+        <h2 className="stock-card__title" aria-label={type === '' ? undefined : spokenStockType(type)}>
           {type}
-        </h3>
+        </h2>
         <dl className="stock-card__lines">
           {lines(stock).map(([label, value]) => (
             <div key={label} className="stock-card__line">

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { BottomSheet } from './bottom_sheet';
+import type { KeptEntry } from '../services/movement_queue';
 import { StockForm } from './stockForm';
+import type { EntryOrigin } from './use_stock_save';
 import './stock_entry_sheet.css';
 
 /**
@@ -13,10 +15,14 @@ export function StockEntrySheet({
   productId,
   isOpen,
   onClosed,
+  initial,
+  origin,
 }: {
   productId: number | undefined;
   isOpen: boolean;
   onClosed: () => void;
+  initial?: KeptEntry;
+  origin?: EntryOrigin;
 }) {
   // Set by the form after a save, until the sheet has gone.
   const [saved, setSaved] = useState(false);
@@ -32,7 +38,9 @@ export function StockEntrySheet({
         onClosed();
       }}
     >
-      {productId !== undefined && <StockForm productId={productId} onSaved={() => setSaved(true)} />}
+      {productId !== undefined && (
+        <StockForm productId={productId} initial={initial} origin={origin} onSaved={() => setSaved(true)} />
+      )}
     </BottomSheet>
   );
 }

@@ -5,6 +5,7 @@ import { buttonTextStyle } from '../helpers/constants';
 import { BottomSheet } from './bottom_sheet';
 import { DateField } from './date_field';
 import { HintedSelect } from './hinted_select';
+import { stockTypeChoices } from './stock_type_choices';
 import { ProductPicker } from './product_picker';
 import { noFilters, type StockFilters } from './stock_filters';
 import type { StockReferenceLists } from '../services/reference_queries';
@@ -49,7 +50,7 @@ export function StocksFilterSheet({
   const users = lists.users.flatMap(({ id, name }) =>
     id === undefined ? [] : [{ value: id, label: name ?? '' }],
   );
-  const stockTypes = lists.stockTypes.map(({ id, title }) => ({ value: id, label: title }));
+  const stockTypes = stockTypeChoices(lists.stockTypes);
   const product =
     filters.productId === undefined ? undefined : { id: filters.productId, title: filters.productTitle };
 

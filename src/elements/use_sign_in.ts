@@ -57,6 +57,8 @@ export function useSignIn(auth: AuthService, onSignedIn: () => void) {
     signingIn.current = false;
     setBusy(false);
     if (answer?.statusCode === 200) {
+      // Answers kept on the phone for whoever was signed in before are not this user's to see.
+      void import('../services/kept_answers').then(({ forgetKeptAnswers }) => forgetKeptAnswers());
       if (stillShown()) onSignedIn();
     } else {
       setMessage(signInRefusal(answer, failure));

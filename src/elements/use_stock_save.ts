@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { parseObject } from '../json/read_fields';
 import { StockModel } from '../models/stock';
-import type { ApiAnswer } from '../services/api';
+import { refusalText } from '../services/refusal_text';
 import { useAuthService } from '../services/auth_context';
+import { keptMovements } from '../services/kept_movements';
 import { useSaveMovement } from '../services/stock_save';
 import { EntryKey } from './stock_entry_values';
 import { useStillShown } from './use_still_shown';
@@ -21,30 +21,32 @@ const refusedPrefix = 'Error updating stock: \n';
 const noAnswer = `${refusedPrefix}No answer came: the movement may not have been saved. Saving again is safe, it is never recorded twice.`;
 const noUser = `${refusedPrefix}No signed-in user. Sign in again, then save.`;
 
-/** The backend's own words for a refusal, or a plain account of it when it gave none. */
-function refusalText(answer: ApiAnswer): string {
-  try {
-    const message = parseObject(answer.body, 'The answer').message;
-    if (typeof message === 'string' && message.trim() !== '') return message;
-  } catch {
-    // The service has read this body as a JSON object already; nothing else can come here.
-  }
-  return `The server refused the movement (status ${answer.statusCode}).`;
+const keptText = 'Kept on this phone. It will be sent when the connection returns.';
+
+/** Where the entry comes from: its product's title for the waiting list, a kept movement it replaces. */
+export interface EntryOrigin {
+  productTitle?: string;
+  /** The key of a refused kept movement opened again: it goes once this entry is saved or kept. */
+  replaces?: string;
 }
 
 /**
  * Saving one stock entry: posts it in the signed-in user's name with its Idempotency-Key, tells the user
- * the outcome in a toast, and calls `onSaved` when the backend accepted it while the form is still shown
- * (a form whose sheet was dismissed during the save closes nothing). `entryChanged` must be called on
- * every edit: an edited entry is a new one, with a new key.
+ * the outcome in a toast, and calls `onDone` when the backend accepted it while the form is still shown
+ * (a form whose sheet was dismissed during the save closes nothing). After a save that got no answer,
+ * `unanswered` is set and `keep` keeps the entry on the phone with the same key, to be sent when the
+ * connection returns (`onDone` then too). `entryChanged` must be called on every edit: an edited entry
+ * is a new one, with a new key.
  */
-export function useStockSave(onSaved: () => void) {
+export function useStockSave(onDone: () => void, { productTitle, replaces }: EntryOrigin = {}) {
   const auth = useAuthService();
   const toasts = useToasts();
   const stillShown = useStillShown();
   const [entryKey] = useState(() => new EntryKey());
   const [isSaving, setSaving] = useState(false);
+  const [unanswered, setUnanswered] = useState(false);
   const { mutateAsync } = useSaveMovement();
+  const replaced = () => (replaces === undefined ? Promise.resolve() : keptMovements.discard(replaces));
 
   const save = async (entry: StockEntry) => {
     const userId = auth.user?.id;
@@ -62,10 +64,38 @@ export function useStockSave(onSaved: () => void) {
       if (answer.statusCode === 200) toasts.showSuccess('Stock updated successfully');
       else toasts.showError(`${refusedPrefix}${refusalText(answer)}`);
     }
+    if (answer?.statusCode === 200) await replaced();
     if (!stillShown()) return;
     setSaving(false);
-    if (answer?.statusCode === 200) onSaved();
+    setUnanswered(answer === null);
+    if (answer?.statusCode === 200) onDone();
   };
 
-  return { isSaving, save, entryChanged: () => entryKey.end() };
+  const keep = async ({ productId, quantity, type, refNum, refName }: StockEntry) => {
+    const ownerId = auth.user?.id;
+    if (ownerId === undefined) {
+      toasts.showError(noUser);
+      return;
+    }
+    await keptMovements.keep({
+      idempotencyKey: entryKey.forSave(),
+      ownerId,
+      productId,
+      productTitle,
+      entry: { quantity, type, refNum, refName },
+      body: new StockModel({ productId, quantity, type, refNum, refName, userId: ownerId }).toJson(),
+      typedAt: new Date().toISOString(),
+    });
+    entryKey.end();
+    await replaced();
+    toasts.showSuccess(keptText);
+    if (stillShown()) onDone();
+  };
+
+  const entryChanged = () => {
+    entryKey.end();
+    setUnanswered(false);
+  };
+
+  return { isSaving, unanswered, save, keep, entryChanged };
 }

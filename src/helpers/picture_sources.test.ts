@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pictureSrcSet } from './picture_sources';
+import { pictureForWidth, pictureSrcSet } from './picture_sources';
 
 const id = '3f'.repeat(32);
 
@@ -18,5 +18,22 @@ describe('the sizes offered for a picture', () => {
     ['an address relative to the page', `/pictures/${id}`],
   ])('leaves %s as it stands', (_case, address) => {
     expect(pictureSrcSet(address)).toBeUndefined();
+  });
+});
+
+describe('the copy asked for a frame of fixed size', () => {
+  it.each([
+    [50, 2.625, '?w=160'],
+    [50, 1, '?w=64'],
+    [80, 3, '?w=240'],
+    [600, 3.5, '?w=1440'],
+  ])('for %i points at %f pixels a point is %s', (width, density, query) => {
+    expect(pictureForWidth(`https://shop.example/pictures/${id}`, width, density)).toBe(
+      `https://shop.example/pictures/${id}${query}`,
+    );
+  });
+
+  it('leaves a picture of another kind of backend as it stands', () => {
+    expect(pictureForWidth('https://cdn.example/tea.jpg', 50, 2)).toBe('https://cdn.example/tea.jpg');
   });
 });

@@ -9,6 +9,17 @@ export const pictureWidths = [64, 96, 128, 160, 240, 320, 480, 640, 800, 1080, 1
 const sizedAddress = /^https?:\/\/[^/?#]+(\/[^?#]*)?\/pictures\/[0-9a-f]{64}$/;
 
 /**
+ * The address of the copy that fills a frame `width` points wide at `density` device pixels a point:
+ * for a frame of fixed size the browser has nothing to choose, and a plain address spares it reading a
+ * `srcset` in every row of a long list. Other addresses are given back as they stand.
+ */
+export function pictureForWidth(address: string, width: number, density: number): string {
+  if (!sizedAddress.test(address)) return address;
+  const needed = Math.ceil(width * density);
+  return `${address}?w=${pictureWidths.find((step) => step >= needed) ?? pictureWidths[pictureWidths.length - 1]}`;
+}
+
+/**
  * A `srcset` offering the picture at `address` in each width, so that the browser fetches the smallest
  * copy that fills its frame at the screen's density; undefined when the address gives one picture only.
  */

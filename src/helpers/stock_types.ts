@@ -29,6 +29,11 @@ export function stockTypeCodeOf(title: string): string {
   return allTypes.find((type) => type.title === title)?.id ?? title;
 }
 
+/** The title of a type by its code; a code that is no known type is shown as it stands. */
+export function stockTypeTitleOf(code: string): string {
+  return allTypes.find((type) => type.id === code)?.title ?? code;
+}
+
 /** What the sign in front of a type's title means, in words. */
 const signWords = { '(+)': 'adds stock', '(-)': 'takes from stock' } as const;
 

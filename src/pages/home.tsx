@@ -2,17 +2,24 @@ import { IonContent, IonMenu, IonMenuButton, IonPage, useIonRouter } from '@ioni
 import { logOutOutline } from 'ionicons/icons';
 import { useEffect, useId, useRef } from 'react';
 import { AppBar, AppBarAction } from '../elements/app_bar';
+import { BarcodeScanButton } from '../elements/barcode_scan_button';
 import { CategoryListView } from '../elements/category_list_view';
 import { HomeDrawer } from '../elements/home_drawer';
 import { HomeFoot } from '../elements/home_foot';
+import { HomeJobs } from '../elements/home_jobs';
 import { PopularListView } from '../elements/popular_list_view';
+import { stockJobsFor } from '../elements/stock_jobs';
 import { useDrawerFocus } from '../elements/use_drawer_focus';
 import { useDrawerKeptOpen } from '../elements/use_drawer_kept_open';
+import { useOpenScanned } from '../elements/use_open_scanned';
 import { useSignOut } from '../elements/use_sign_out';
 import { debugPrint } from '../helpers/debug_print';
 import { errorText } from '../helpers/error_text';
 import { Helpers } from '../helpers/helpers';
 import { useAuthService } from '../services/auth_context';
+import { categoryKeys } from '../services/category_queries';
+import { useShownAsOf } from '../services/kept_answers';
+import { OfflineLine } from '../elements/offline_line';
 import './home.css';
 
 /**
@@ -26,6 +33,7 @@ export function Home() {
   const notice = auth.getVersion();
   const user = auth.user;
   const canSeeReports = Helpers.hasPermission(user, 'stocks-history');
+  const jobs = stockJobsFor(user);
 
   // Each Home has its own drawer: pages stay mounted, so two home screens may exist at once.
   const menuId = `home-drawer-${useId()}`;
@@ -35,6 +43,8 @@ export function Home() {
   useDrawerFocus(menu);
 
   const { signingOut, signOut } = useSignOut(auth);
+  const openScanned = useOpenScanned();
+  const categoriesAsOf = useShownAsOf(categoryKeys.all);
 
   useEffect(() => {
     if (auth.user !== undefined) return;
@@ -49,6 +59,7 @@ export function Home() {
         <HomeDrawer
           user={user}
           canSeeReports={canSeeReports}
+          jobs={jobs}
           open={(route) => router.push(route)}
           signOut={signOut}
           signingOut={signingOut}
@@ -59,17 +70,21 @@ export function Home() {
           title="Home"
           start={<IonMenuButton menu={menuId} autoHide={false} />}
           actions={
-            <AppBarAction
-              icon={logOutOutline}
-              label="Sign out"
-              tooltip={false}
-              disabled={signingOut}
-              onClick={signOut}
-            />
+            <>
+              <BarcodeScanButton onRead={(code) => void openScanned(code)} />
+              <AppBarAction
+                icon={logOutOutline}
+                label="Sign out"
+                tooltip={false}
+                disabled={signingOut}
+                onClick={signOut}
+              />
+            </>
           }
         />
         <div className="home-page__gap" />
         <IonContent className="home-page__body">
+          <OfflineLine asOf={categoriesAsOf} />
           <div className="home-column">
             {canSeeReports && (
               <section className="home-section home-section--popular" data-testid="popular-section">
@@ -82,6 +97,7 @@ export function Home() {
               <CategoryListView />
             </section>
           </div>
+          <HomeJobs jobs={jobs} open={(route) => router.push(route)} />
         </IonContent>
         <HomeFoot canSeeReports={canSeeReports} openReports={() => router.push('/stocks')} />
       </div>

@@ -11,7 +11,9 @@ import { useStillShown } from '../elements/use_still_shown';
 import { useToasts } from '../elements/use_toasts';
 import { Helpers } from '../helpers/helpers';
 import { useAuthService } from '../services/auth_context';
-import { useProductList } from '../services/product_queries';
+import { OfflineLine } from '../elements/offline_line';
+import { useShownAsOf } from '../services/kept_answers';
+import { productKeys, useProductList } from '../services/product_queries';
 import { useProductFilterLists } from '../services/reference_queries';
 import { useOpenProduct } from './product_route';
 import './products.css';
@@ -24,6 +26,9 @@ function categoryOf(search: string): number | undefined {
   const text = new URLSearchParams(search).get('category_id');
   return text !== null && /^\d+$/.test(text) ? Number(text) : undefined;
 }
+
+/** The search the screen was opened with (several products matched a scanned code), if any. */
+const searchOf = (search: string) => new URLSearchParams(search).get('q') ?? undefined;
 
 const sameChoices = (one: FilterChoices, other: FilterChoices) =>
   one.brandId === other.brandId && one.typeId === other.typeId && one.sizeId === other.sizeId;
@@ -40,7 +45,7 @@ export function Products() {
   const location = useLocation();
   const [categoryId] = useState(() => categoryOf(location.search));
   const [page, setPage] = useState(1);
-  const [searchText, setSearchText] = useState<string>();
+  const [searchText, setSearchText] = useState(() => searchOf(location.search));
   // The sheet's choices take effect when it closes: until then the list keeps the ones applied before.
   const [chosen, setChosen] = useState<FilterChoices>({});
   const [applied, setApplied] = useState<FilterChoices>({});
@@ -55,14 +60,9 @@ export function Products() {
   const canSeeStock = Helpers.hasPermission(user, 'stocks-total');
 
   const { brandId, typeId, sizeId } = applied;
-  const { data: products, refetch } = useProductList({
-    search: searchText,
-    categoryId,
-    brandId,
-    typeId,
-    sizeId,
-    limit: pageSize * page,
-  });
+  const query = { search: searchText, categoryId, brandId, typeId, sizeId, limit: pageSize * page };
+  const { data: products, refetch } = useProductList(query);
+  const shownAsOf = useShownAsOf(productKeys.list(query));
   // The reference lists' arrival is a redraw event of its own.
   useEffect(() => {
     if (!isLoading) void refetch();
@@ -102,6 +102,7 @@ export function Products() {
           onFilter={() => !isLoading && setFilterOpen(true)}
         />
         {isLoading && <IonProgressBar type="indeterminate" className="products-page__progress" />}
+        <OfflineLine asOf={shownAsOf} />
       </IonHeader>
       <IonContent ref={content} className="products-page__body">
         <ProductList
@@ -134,6 +135,7 @@ export function Products() {
       />
       <StockEntrySheet
         productId={stockFor}
+        origin={{ productTitle: products?.find((product) => product.id === stockFor)?.title }}
         isOpen={stockFor !== undefined}
         onClosed={() => {
           setStockFor(undefined);

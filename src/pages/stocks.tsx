@@ -11,6 +11,9 @@ import { useScrollElement } from '../elements/use_scroll_element';
 import { useStocksExport } from '../elements/use_stocks_export';
 import { useStockReferenceLists } from '../services/reference_queries';
 import { useStockList } from '../services/stock_queries';
+import { useAuthService } from '../services/auth_context';
+import { Helpers } from '../helpers/helpers';
+import { NoAccess } from '../elements/no_access';
 import './stocks.css';
 
 /** Rows per page: each page asks again for every row from the first. */
@@ -29,11 +32,23 @@ const sameFilters = (one: StockFilters, other: StockFilters) =>
   one.type === other.type &&
   one.date?.getTime() === other.date?.getTime();
 
+const title = 'Stock History';
+
+/**
+ * The report for those allowed to see it ("stocks-history"); for others, a plain word and the way home.
+ * Until the signed-in user is known the page stays empty, so that nothing is asked for on a guess.
+ */
+export function Stocks() {
+  const user = useAuthService().user;
+  if (user === undefined) return <IonPage className="stocks-page" />;
+  return Helpers.hasPermission(user, 'stocks-history') ? <StocksReport /> : <NoAccess title={title} />;
+}
+
 /**
  * The report of all stock movements, newest first, filtered by user, product, type and day. It grows by a
  * page at each arrival at its end, and asks again from the first page whenever the filter sheet closes.
  */
-export function Stocks() {
+function StocksReport() {
   const content = useRef<HTMLIonContentElement>(null);
   const scroller = useScrollElement(content);
   const lists = useStockReferenceLists();
@@ -70,7 +85,7 @@ export function Stocks() {
   return (
     <IonPage className="stocks-page">
       <AppBar
-        title="Stock History"
+        title={title}
         actions={
           lists === undefined ? undefined : (
             <>

@@ -3,6 +3,7 @@ import { refresh } from 'ionicons/icons';
 import { useState } from 'react';
 import { AppBar, AppBarAction } from '../elements/app_bar';
 import { HighContrastSwitch } from '../elements/high_contrast_switch';
+import { ScanFeedbackSwitch } from '../elements/scan_feedback_switch';
 import { textForm } from '../helpers/text_form';
 import { useAuthService } from '../services/auth_context';
 import './user.css';
@@ -67,6 +68,7 @@ export function User() {
           </table>
         </IonCard>
         <HighContrastSwitch />
+        <ScanFeedbackSwitch />
         <IonAlert
           isOpen={permissionsShown}
           cssClass="permissions-dialog"

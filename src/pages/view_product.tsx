@@ -8,7 +8,7 @@ import {
   IonSegmentView,
   useIonRouter,
 } from '@ionic/react';
-import { useEffect, useId, useState } from 'react';
+import { lazy, Suspense, useEffect, useId, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { AppBar } from '../elements/app_bar';
 import { Constants } from '../helpers/constants';
@@ -20,10 +20,15 @@ import { useEntranceClock } from '../elements/use_entrance';
 import { productEntranceDuration, useEntranceSteps } from '../elements/use_product_entrance';
 import type { ProductModel } from '../models/product';
 import { useAuthService } from '../services/auth_context';
-import { useProduct, useProductHistory } from '../services/product_queries';
+import { OfflineLine } from '../elements/offline_line';
+import { useShownAsOf } from '../services/kept_answers';
+import { productKeys, useProduct, useProductHistory } from '../services/product_queries';
 import { NotFound } from './not_found';
 import { useHandedProduct } from './product_route';
 import './view_product.css';
+
+/** The chart of the Stocks tab comes with the first look at that tab. */
+const StockTrendChart = lazy(() => import('../elements/stock_trend_chart'));
 
 /** The id in the address: a whole number above 0, or nothing. */
 function productIdFrom(text: string | undefined): number | undefined {
@@ -53,11 +58,15 @@ function ProductScreen({ id }: { id: number }) {
   const router = useIonRouter();
   const tabIds = useId();
   const [tab, setTab] = useState<'details' | 'stocks'>('details');
+  const [stocksSeen, setStocksSeen] = useState(false);
+  if (tab === 'stocks' && !stocksSeen) setStocksSeen(true);
   const [sheetOpen, setSheetOpen] = useState(false);
   const clock = useEntranceClock(productEntranceDuration);
 
   // The product is asked for when the screen opens and when a stock entry sheet closes (`_getData`).
   const product = useProduct(id);
+  const detailAsOf = useShownAsOf(productKeys.detail(id));
+  const historyAsOf = useShownAsOf(productKeys.history(id));
   const loadedProduct = product.data;
   const _getData = () => void product.refetch();
   // The card's record, as received; opened by address, the latest product fetched stands in for it.
@@ -83,20 +92,22 @@ function ProductScreen({ id }: { id: number }) {
 
   return (
     <IonPage className="view-product-page">
-      <AppBar title="Product" className="view-product__bar" />
-      <IonSegment
-        className="view-product__tabs"
-        value={tab}
-        onIonChange={(event) => setTab(event.detail.value === 'stocks' ? 'stocks' : 'details')}
-      >
-        {/* The toolkit moves an aria-label onto the tab it draws, so that its name holds for every reader. */}
-        <IonSegmentButton value="details" contentId={`${tabIds}-details`} aria-label="Details">
-          <IonLabel>Details</IonLabel>
-        </IonSegmentButton>
-        <IonSegmentButton value="stocks" contentId={`${tabIds}-stocks`} aria-label="Stocks">
-          <IonLabel>Stocks</IonLabel>
-        </IonSegmentButton>
-      </IonSegment>
+      <AppBar title="Product" className="view-product__bar">
+        <IonSegment
+          className="view-product__tabs"
+          value={tab}
+          onIonChange={(event) => setTab(event.detail.value === 'stocks' ? 'stocks' : 'details')}
+        >
+          {/* The toolkit moves an aria-label onto the tab it draws, so that its name holds for every reader. */}
+          <IonSegmentButton value="details" contentId={`${tabIds}-details`} aria-label="Details">
+            <IonLabel>Details</IonLabel>
+          </IonSegmentButton>
+          <IonSegmentButton value="stocks" contentId={`${tabIds}-stocks`} aria-label="Stocks">
+            <IonLabel>Stocks</IonLabel>
+          </IonSegmentButton>
+        </IonSegment>
+      </AppBar>
+      <OfflineLine asOf={tab === 'details' ? detailAsOf : historyAsOf} />
       <IonContent className="view-product__content" scrollY={false}>
         <IonSegmentView className="view-product__tab-view">
           <IonSegmentContent id={`${tabIds}-details`}>
@@ -115,12 +126,27 @@ function ProductScreen({ id }: { id: number }) {
             )}
           </IonSegmentContent>
           <IonSegmentContent id={`${tabIds}-stocks`} className="view-product__history">
-            {history.data ? <StockDetails stocks={history.data.stocks ?? []} /> : Constants.loadingSpinner}
+            {history.data ? (
+              <>
+                {stocksSeen && canSeeStock && history.data.stockInHand !== undefined && (
+                  <Suspense fallback={<div className="view-product__trend-space" />}>
+                    {/* Worked back from the stock in hand as of the answer that brought the history. */}
+                    <StockTrendChart product={history.data} now={history.dataUpdatedAt} />
+                  </Suspense>
+                )}
+                <div className="view-product__history-list">
+                  <StockDetails stocks={history.data.stocks ?? []} />
+                </div>
+              </>
+            ) : (
+              Constants.loadingSpinner
+            )}
           </IonSegmentContent>
         </IonSegmentView>
       </IonContent>
       <StockEntrySheet
         productId={id}
+        origin={{ productTitle: record?.title }}
         isOpen={sheetOpen}
         onClosed={() => {
           setSheetOpen(false);

@@ -4,7 +4,7 @@ import { stringifyJson } from '../json/json_value';
 import { backendBaseAddress } from '../platform/backend_address';
 import { openLocalStore } from '../platform/local_store';
 import { decodeBody } from './body_text';
-import { markedNoAnswer, reportOutcome, requestNumber } from './request_outcome';
+import { isNoAnswer, markedNoAnswer, reportOutcome, requestNumber } from './request_outcome';
 import { requestTimeLimitMs, timeLimited } from './request_time_limit';
 import { SessionEnded } from './session_ended';
 
@@ -16,7 +16,7 @@ export class ApiAnswer {
   constructor(
     readonly statusCode: number,
     readonly headers: Headers,
-    private readonly bytes: Uint8Array,
+    readonly bytes: Uint8Array,
   ) {}
 
   get body(): string {
@@ -26,9 +26,23 @@ export class ApiAnswer {
 
 export type RequestBody = Record<string, unknown>;
 
+/**
+ * Answers kept on the phone for a screen's reads: each 200 answer is handed to `keep`; when no answer
+ * comes while the phone has no network, the one kept for the same address (if any) stands in for it,
+ * and `shown` says which was used.
+ */
+export interface KeptAnswers {
+  keep(path: string, answer: ApiAnswer): void;
+  find(path: string): Promise<{ answer: ApiAnswer; at: Date } | undefined>;
+  /** The answer shown came from the phone, kept at `at`; null: it is fresh. */
+  shown(at: Date | null): void;
+}
+
 /** What a caller may add to a request: a signal that cancels it once its answer is no longer wanted. */
 export interface RequestOptions {
   signal?: AbortSignal;
+  /** For a read: answers kept on the phone, shown when no answer comes. */
+  kept?: KeptAnswers;
 }
 
 /**
@@ -74,15 +88,27 @@ function withoutSecrets(body: RequestBody, token: string | null): RequestBody {
  * screen keeps what it shows; the screens ask again after the new sign-in.
  */
 export class ApiService {
-  async getData(path: string, { signal }: RequestOptions = {}): Promise<ApiAnswer> {
+  async getData(path: string, { signal, kept }: RequestOptions = {}): Promise<ApiAnswer> {
     const address = this.address(path);
     debugPrint(`GET URL IS: ${address}`);
     const token = await this._getToken();
-    return this.send(
-      address,
-      { method: 'GET', headers: headersWith(token) },
-      { token, checksSession: true, signal },
-    );
+    try {
+      const answer = await this.send(
+        address,
+        { method: 'GET', headers: headersWith(token) },
+        { token, checksSession: true, signal },
+      );
+      if (answer.statusCode === 200) kept?.keep(path, answer);
+      kept?.shown(null);
+      return answer;
+    } catch (error) {
+      // Only without a network: with one, a failure shows as such, as it always has.
+      if (kept === undefined || !isNoAnswer(error) || globalThis.navigator?.onLine !== false) throw error;
+      const found = await kept.find(path);
+      if (found === undefined) throw error;
+      kept.shown(found.at);
+      return found.answer;
+    }
   }
 
   async postData(body: RequestBody, path: string, options: PostOptions = {}): Promise<ApiAnswer> {

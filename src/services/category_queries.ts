@@ -1,5 +1,6 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { CategoriesService } from './category';
+import { keptAnswersFor } from './kept_answers';
 
 export const categoryKeys = {
   all: ['categories'] as const,
@@ -7,7 +8,8 @@ export const categoryKeys = {
 
 const categoriesQuery = {
   queryKey: categoryKeys.all,
-  queryFn: ({ signal }: { signal: AbortSignal }) => new CategoriesService().getCategories({ signal }),
+  queryFn: ({ signal }: { signal: AbortSignal }) =>
+    new CategoriesService().getCategories({ signal, kept: keptAnswersFor(categoryKeys.all) }),
   meta: { redrawnOnNotice: true },
 };
 

@@ -13,10 +13,27 @@ let loading: Promise<SignedInQueries> | undefined;
  * screen asks for nothing, and the start-up code need not carry the query library.
  */
 export function loadSignedInQueries(): Promise<SignedInQueries> {
-  return (loading ??= import('./signed_in_queries').then((queries) => {
-    loaded.set(queries);
-    return queries;
-  }));
+  return (loading ??= import('./signed_in_queries').then(
+    (queries) => {
+      loaded.set(queries);
+      return queries;
+    },
+    (error: unknown) => {
+      // Fetched without a connection: the next page that needs it tries again.
+      loading = undefined;
+      throw error;
+    },
+  ));
+}
+
+/** The signed-in area's queries if their code has arrived; undefined before. */
+export function loadedSignedInQueries(): SignedInQueries | undefined {
+  return loaded.get();
+}
+
+/** Whether the signed-in area's code has arrived: what only signed-in screens need may be drawn. */
+export function useSignedInAreaLoaded(): boolean {
+  return useSyncExternalStore(loaded.subscribe, loaded.get) !== undefined;
 }
 
 /**

@@ -6,6 +6,7 @@ import type { ProductModel } from '../models/product';
 import type { TitledRecord } from '../models/titled_record';
 import type { UserModel } from '../models/user';
 import { BrandsService } from './brands';
+import { keptAnswersFor } from './kept_answers';
 import { ProductsService } from './products';
 import { SizesService } from './sizes';
 import { TypesService } from './types';
@@ -48,9 +49,10 @@ export function useProductFilterLists(): FilterLists | undefined {
     useQuery({
       queryKey: referenceKeys.productFilters,
       queryFn: async (): Promise<FilterLists> => {
-        const brands = await new BrandsService().getBrands();
-        const types = await new TypesService().getTypes();
-        const sizes = await new SizesService().getSizes();
+        const kept = { kept: keptAnswersFor(referenceKeys.productFilters) };
+        const brands = await new BrandsService().getBrands(kept);
+        const types = await new TypesService().getTypes(kept);
+        const sizes = await new SizesService().getSizes(kept);
         return { brands: brands ?? undefined, types: types ?? undefined, sizes: sizes ?? undefined };
       },
     }),
@@ -69,9 +71,10 @@ export function useStockReferenceLists(): StockReferenceLists | undefined {
       useQuery({
         queryKey: referenceKeys.stockFilters,
         queryFn: async ({ signal }): Promise<StockReferenceLists | null> => {
-          const products = (await new ProductsService().getProducts({}, { signal })) ?? [];
+          const kept = keptAnswersFor(referenceKeys.stockFilters);
+          const products = (await new ProductsService().getProducts({}, { signal, kept })) ?? [];
           signal.throwIfAborted();
-          const users = (await new UsersService().getUsers({ signal })) ?? [];
+          const users = (await new UsersService().getUsers({ signal, kept })) ?? [];
           signal.throwIfAborted();
           const stockTypes = await Helpers.getStockTypes().catch((error: unknown) => {
             debugPrint(`No stock types to filter by: ${errorText(error)}`);

@@ -30,6 +30,18 @@ async function askAgain(queries: ReadonlySet<Query>): Promise<void> {
 }
 
 /**
+ * Asks again, by themselves, the reads shown now that failed: those that brought nothing, and those
+ * answered since a problem began that still stands (an answer after it would have ended it, so theirs
+ * was a failure too, such as a 500 read as an empty list).
+ */
+export function askFailedReadsAgain(problemSince: number): Promise<void> {
+  return queryClient.refetchQueries({
+    type: 'active',
+    predicate: (query) => broughtNothing(query) || query.state.dataUpdatedAt >= problemSince,
+  });
+}
+
+/**
  * Each notice of the authentication service asks again for what the screens that follow it show; "Try
  * again" and the network's return ask also for whatever else brought nothing last time, so that every
  * screen recovers. What is asked again is what was shown when the notice came: a section that a notice

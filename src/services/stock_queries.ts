@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { listPageLife } from './product_queries';
 import { StocksService, type StockQuery } from './stocks';
 
 export const stockKeys = {
@@ -13,5 +14,6 @@ export function useStockList(query: StockQuery) {
     queryKey: stockKeys.list(query),
     queryFn: ({ signal }) => new StocksService().getStocks(query, { signal }),
     meta: { redrawnOnNotice: true },
+    gcTime: listPageLife,
   });
 }

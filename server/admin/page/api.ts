@@ -25,7 +25,8 @@ export function isSignedIn(): boolean {
 interface CallOptions {
   method?: string;
   json?: unknown;
-  file?: Blob;
+  /** A file sent as it is, with its media type. */
+  file?: { body: Blob; type: string };
 }
 
 async function send(path: string, options: CallOptions): Promise<Response> {
@@ -36,8 +37,8 @@ async function send(path: string, options: CallOptions): Promise<Response> {
     headers['Content-Type'] = 'application/json';
     body = JSON.stringify(options.json);
   } else if (options.file) {
-    headers['Content-Type'] = 'text/csv';
-    body = options.file;
+    headers['Content-Type'] = options.file.type;
+    body = options.file.body;
   }
   try {
     return await fetch(`/public/api${path}`, {

@@ -1,39 +1,12 @@
+import type { ImportReport } from '../../catalogue/import';
+import { reportText } from '../../catalogue/report_text';
 import { ApiFailure, call, download } from './api';
 import { busy, byId, element, showStatus } from './dom';
 
-interface Report {
-  rows: number;
-  problems: { line: number; reason: string }[];
-  summary: {
-    added: number;
-    updated: number;
-    unchanged: number;
-    openingStock: number;
-    openingStockKept: number;
-    created: Record<string, string[]>;
-  } | null;
-}
-
-function reportLines(report: Report): string[] {
-  if (!report.summary) return report.problems.map((problem) => `Line ${problem.line}: ${problem.reason}`);
-  const { summary } = report;
-  return [
-    `${summary.added} added, ${summary.updated} updated, ${summary.unchanged} unchanged.`,
-    ...Object.entries(summary.created)
-      .filter(([, names]) => names.length > 0)
-      .map(([table, names]) => `New ${table}: ${names.join(', ')}`),
-    ...(summary.openingStock ? [`Opening stock recorded for ${summary.openingStock} product(s).`] : []),
-    ...(summary.openingStockKept
-      ? [`Opening stock left as it was for ${summary.openingStockKept} product(s) that already had one.`]
-      : []),
-  ];
-}
-
-function showReport(report: Report) {
-  byId('report-title').textContent = report.summary
-    ? `Imported ${report.rows} row(s)`
-    : `Nothing was imported: ${report.problems.length} of ${report.rows} row(s) cannot be taken`;
-  byId('report-lines').replaceChildren(...reportLines(report).map((line) => element('li', {}, [line])));
+function showReport(report: ImportReport) {
+  const { title, lines } = reportText(report);
+  byId('report-title').textContent = title;
+  byId('report-lines').replaceChildren(...lines.map((line) => element('li', {}, [line])));
   byId('report').hidden = false;
 }
 
@@ -58,11 +31,11 @@ export function setUpCatalogue() {
       byId('report').hidden = true;
       showStatus(`Importing ${file.name}...`);
       try {
-        showReport(await call<Report>('/admin/catalogue', { file }));
+        showReport(await call<ImportReport>('/admin/catalogue', { file: { body: file, type: 'text/csv' } }));
         showStatus(`Imported ${file.name}.`);
       } catch (error) {
         // A file with bad rows comes back as a report of them; anything else is a plain refusal.
-        const body = error instanceof ApiFailure ? (error.body as Report | null) : null;
+        const body = error instanceof ApiFailure ? (error.body as ImportReport | null) : null;
         if (!body?.problems) throw error;
         showReport(body);
         showStatus(

@@ -3,6 +3,7 @@ import { ApiFailure, signIn, signOut, whenSignedOut } from './api';
 import { forgetPassword, loadAccounts, setUpAddAccount } from './accounts_view';
 import { setUpCatalogue } from './catalogue_view';
 import { busy, byId, showStatus } from './dom';
+import { setUpProductPicture } from './picture_view';
 
 function showSignedIn(name: string | null) {
   byId('sign-in').hidden = name !== null;
@@ -57,3 +58,4 @@ function setUpSignIn() {
 setUpSignIn();
 setUpAddAccount();
 setUpCatalogue();
+setUpProductPicture();

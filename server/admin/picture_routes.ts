@@ -1,0 +1,41 @@
+import type { FastifyInstance } from 'fastify';
+import { ApiError } from '../http/errors';
+import { largestPictureBytes, PictureError } from '../pictures/prepare';
+import { pictureAddress } from '../pictures/routes';
+import { storePicture } from '../pictures/store';
+
+/** A product's picture, given on the owner's page: kept once, then served in every size the app asks for. */
+export async function pictureRoutes(app: FastifyInstance) {
+  const store = app.store;
+  // Only here: a picture is sent as its own bytes, with its media type.
+  app.addContentTypeParser(
+    /^image\//,
+    { parseAs: 'buffer', bodyLimit: largestPictureBytes },
+    (_request, body, done) => done(null, body),
+  );
+
+  app.put<{ Params: { code: string } }>(
+    '/products/:code/picture',
+    { bodyLimit: largestPictureBytes },
+    async (request) => {
+      if (!Buffer.isBuffer(request.body))
+        throw new ApiError(415, 'Send the picture itself, as image/jpeg, image/png...');
+      const product = await store.first(
+        store.db
+          .selectFrom('products')
+          .select(['id', 'title'])
+          .where((eb) => eb(eb.fn('lower', ['code']), '=', request.params.code.trim().toLowerCase())),
+      );
+      if (!product) throw new ApiError(404, `No product has the code "${request.params.code}".`);
+      let id: string;
+      try {
+        id = await storePicture(store, request.body);
+      } catch (error) {
+        if (error instanceof PictureError) throw new ApiError(422, error.message);
+        throw error;
+      }
+      await store.run(store.db.updateTable('products').set({ picture: id }).where('id', '=', product.id));
+      return { product: product.title, picture: pictureAddress(request, id) };
+    },
+  );
+}
