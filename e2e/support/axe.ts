@@ -46,11 +46,29 @@ async function axeFindings(page: Page, only?: string): Promise<Finding[]> {
  * contrast finding there is let through when the high-contrast look, which changes only those colours,
  * clears it on the same element.
  */
+/**
+ * Waits until no finite animation or transition runs (a tap's ripple, the toolkit's colour fades): axe
+ * reads colours as they are drawn at that moment, and a ripple at its peak lies under a label it does not
+ * belong to. Endless ones (a progress bar) are left to run.
+ */
+async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          !Number.isFinite(Number(animation.effect?.getComputedTiming().endTime ?? Infinity)),
+      ),
+  );
+}
+
 export async function expectNoAxeViolations(
   page: Page,
   state: string,
   look: 'default' | 'high contrast',
 ): Promise<void> {
+  await animationsSettled(page);
   const findings = (await axeFindings(page)).filter(
     (finding) => !libraryFaults.some((known) => known(finding)),
   );
@@ -58,8 +76,8 @@ export async function expectNoAxeViolations(
   let cleared = new Set<string>();
   if (look === 'default' && contrast.length > 0) {
     await page.emulateMedia({ contrast: 'more' });
-    // Some of the toolkit's controls fade to a new colour: read them once the fades have ended.
-    await page.waitForFunction(() => !document.getAnimations().some((fade) => fade instanceof CSSTransition));
+    // Some of the toolkit's controls fade to the new look's colour: read them once the fades have ended.
+    await animationsSettled(page);
     const left = new Set((await axeFindings(page, 'color-contrast')).map(({ target }) => target));
     await page.emulateMedia({ contrast: 'no-preference' });
     cleared = new Set(contrast.map(({ target }) => target).filter((target) => !left.has(target)));
