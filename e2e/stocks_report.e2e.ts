@@ -55,12 +55,29 @@ test('each arrival at the end asks for 20 rows more, the rows on view staying wh
   });
   await scrollUntilAsked(page, queries, '?limit=40');
   const row = (index: number) => visiblePage(page).locator(`.virtual-list__row[data-index="${index}"]`);
+  // Where a row rests once the scroll that reached the end has come to a stop (a busy machine draws its
+  // last frames late): the same place over two frames running.
+  const restingBox = async (index: number) => {
+    let box = await row(index).boundingBox();
+    await expect
+      .poll(async () => {
+        await page.evaluate(
+          () => new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame))),
+        );
+        const now = await row(index).boundingBox();
+        const still = now !== null && box !== null && now.y === box.y;
+        box = now;
+        return still;
+      })
+      .toBe(true);
+    return box;
+  };
   await expect(row(19)).toBeInViewport();
   await expect(row(20)).toHaveCount(0);
-  const before = { box: await row(19).boundingBox(), text: await row(19).innerText() };
+  const before = { box: await restingBox(19), text: await row(19).innerText() };
   release();
   await expect(row(20)).toBeAttached();
-  const after = { box: await row(19).boundingBox(), text: await row(19).innerText() };
+  const after = { box: await restingBox(19), text: await row(19).innerText() };
   expect(after.text).toBe(before.text);
   // In place to the pixel: the browser may round a fractional end offset once the content grows.
   expect(Math.abs(after.box!.y - before.box!.y)).toBeLessThan(1);
