@@ -76,9 +76,18 @@ export async function expectNoAxeViolations(
   let cleared = new Set<string>();
   if (look === 'default' && contrast.length > 0) {
     await page.emulateMedia({ contrast: 'more' });
-    // Some of the toolkit's controls fade to the new look's colour: read them once the fades have ended.
-    await animationsSettled(page);
-    const left = new Set((await axeFindings(page, 'color-contrast')).map(({ target }) => target));
+    // Some of the toolkit's controls fade to the new look's colour, inside their shadow roots, where a
+    // fade may start after the page has been read as settled: an element still low is read again for a
+    // few seconds before it counts as not cleared.
+    const stillLow = async () => {
+      await animationsSettled(page);
+      return new Set((await axeFindings(page, 'color-contrast')).map(({ target }) => target));
+    };
+    let left = await stillLow();
+    for (let tries = 0; tries < 8 && contrast.some(({ target }) => left.has(target)); tries += 1) {
+      await page.waitForTimeout(250);
+      left = await stillLow();
+    }
     await page.emulateMedia({ contrast: 'no-preference' });
     cleared = new Set(contrast.map(({ target }) => target).filter((target) => !left.has(target)));
   }
