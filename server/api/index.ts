@@ -3,6 +3,7 @@ import { findCaller } from '../auth/tokens';
 import { adminRoutes } from '../admin/admin_routes';
 import { ApiError } from '../http/errors';
 import type { Settings } from '../settings';
+import { lastValues, type Query } from './params';
 import { listRoutes } from './lists';
 import { loginRoutes } from './login';
 import { productRoutes } from './products';
@@ -19,6 +20,10 @@ export async function apiRoutes(app: FastifyInstance, { settings }: { settings: 
     request.caller = await findCaller(app.store, request.headers.authorization, tokenIdleMs);
     if (!request.caller)
       throw new ApiError(401, 'Sign in first: the token is missing, unknown, revoked or expired.');
+  });
+  // A repeated query key counts by its last value, before the route's schema looks at it.
+  app.addHook('preValidation', async (request) => {
+    request.query = lastValues(request.query as Query);
   });
   app.setNotFoundHandler(() => {
     throw new ApiError(404, 'There is nothing at this address.');

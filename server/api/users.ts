@@ -1,17 +1,19 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../http/errors';
 import { findUser, listUsers } from '../queries/users';
+import { pathId } from './fields';
 import { callerOf, holds, requirePermission } from './guard';
-import { isId } from './params';
 
-export async function userRoutes(app: FastifyInstance) {
-  app.get('/users', { preHandler: requirePermission('stocks-history') }, async (request, reply) =>
+export async function userRoutes(plain: FastifyInstance) {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+
+  app.get('/users', { preValidation: requirePermission('stocks-history') }, async (request, reply) =>
     app.answers.send(request, reply, () => listUsers(app.store), { reads: ['users'] }),
   );
 
-  app.get<{ Params: { id: string } }>('/users/:id', async (request, reply) => {
+  app.get('/users/:id', { schema: { params: pathId('No such user.') } }, async (request, reply) => {
     const caller = callerOf(request);
-    if (!isId(request.params.id)) throw new ApiError(404, 'No such user.');
     const id = Number(request.params.id);
     if (id !== caller.userId && !holds(caller, 'stocks-history')) {
       throw new ApiError(403, 'You may only read your own profile.');

@@ -3,6 +3,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { adminPage } from '../admin/page_files';
 import { apiRoutes } from '../api/index';
+import { installRefusals, validation } from '../api/validation';
 import { databaseRateLimitStore } from '../auth/rate_limit_store';
 import { pictureRoutes } from '../pictures/routes';
 import type { Store } from '../db/store';
@@ -51,6 +52,7 @@ export async function buildApp(
     frameworkErrors: frameworkErrors(settings),
     clientErrorHandler: clientErrorHandler(settings),
     bodyLimit: 64 * 1024,
+    ajv: validation,
     // One line per request, written when it is answered (below), instead of Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
     logger: logDestination
@@ -64,6 +66,7 @@ export async function buildApp(
   }) as unknown as FastifyInstance;
   app.decorate('store', store);
   app.decorate('answers', new AnswerCache(store, settings.answerCacheBytes));
+  installRefusals(app);
   installSalesAgeing(app, store);
   if (logDestination) installRequestLog(app, logDestination);
   // Only JSON bodies are read; anything else is refused before a handler sees it.
