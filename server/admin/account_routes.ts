@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
+import { accountList, answers, madeAccount, message, removal } from '../api/answers';
 import { jsonObject, pathId, requiredText } from '../api/fields';
 import { callerOf } from '../api/guard';
 import { accountPermissionNames } from '../domain/permissions';
@@ -15,7 +16,8 @@ import {
   resetPassword,
 } from '../queries/staff_accounts';
 
-const withId = { params: pathId('There is no such account.') };
+const accountId = pathId('There is no such account.');
+const bodyRefusals = [400, 403, 413, 415, 422];
 
 const permissionList = Type.Optional(
   Type.Array(Type.Unsafe<string>({ type: 'string', enum: accountPermissionNames }), {
@@ -49,45 +51,86 @@ export async function accountRoutes(plain: FastifyInstance, options: { scryptCos
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const store = app.store;
 
-  app.get('/accounts', async (request) => ({
+  app.get('/accounts', { schema: { response: answers({ 200: accountList }, 403) } }, async (request) => ({
     you: callerOf(request).userId,
     accounts: await listStaff(store),
   }));
 
-  app.post('/accounts', { schema: { body: newAccount } }, async (request, reply) => {
-    const { name, email, permissions = [] } = request.body;
-    const account = { name, email, permissions };
-    const made = await refusing(() => addStaff(store, account, options.scryptCost));
-    return reply.code(201).send(made);
-  });
+  app.post(
+    '/accounts',
+    {
+      schema: {
+        body: newAccount,
+        response: answers({ 201: madeAccount }, ...bodyRefusals),
+      },
+    },
+    async (request, reply) => {
+      const { name, email, permissions = [] } = request.body;
+      const account = { name, email, permissions };
+      const made = await refusing(() => addStaff(store, account, options.scryptCost));
+      return reply.code(201).send(made);
+    },
+  );
 
-  app.patch('/accounts/:id', { schema: { ...withId, body: accountChange } }, async (request) => {
-    const id = Number(request.params.id);
-    const { name, email, permissions } = request.body;
-    await refusing(() => changeStaff(store, id, { name, email, permissions }));
-    return { message: 'Saved.' };
-  });
+  app.patch(
+    '/accounts/:id',
+    {
+      schema: {
+        params: accountId,
+        body: accountChange,
+        response: answers({ 200: message }, 404, ...bodyRefusals),
+      },
+    },
+    async (request) => {
+      const id = Number(request.params.id);
+      const { name, email, permissions } = request.body;
+      await refusing(() => changeStaff(store, id, { name, email, permissions }));
+      return { message: 'Saved.' };
+    },
+  );
 
-  app.delete('/accounts/:id', { schema: withId }, async (request) => {
-    const id = Number(request.params.id);
-    if (id === callerOf(request).userId) throw new ApiError(422, 'You cannot remove your own account.');
-    const outcome = await refusing(() => removeStaff(store, id));
-    return {
-      outcome,
-      message:
-        outcome === 'removed'
-          ? 'The account was removed.'
-          : 'The account recorded movements, so it is kept under its name for the history, locked: it cannot sign in.',
-    };
-  });
+  app.delete(
+    '/accounts/:id',
+    { schema: { params: accountId, response: answers({ 200: removal }, 403, 404, 422) } },
+    async (request) => {
+      const id = Number(request.params.id);
+      if (id === callerOf(request).userId) throw new ApiError(422, 'You cannot remove your own account.');
+      const outcome = await refusing(() => removeStaff(store, id));
+      return {
+        outcome,
+        message:
+          outcome === 'removed'
+            ? 'The account was removed.'
+            : 'The account recorded movements, so it is kept under its name for the history, locked: it cannot sign in.',
+      };
+    },
+  );
 
-  app.post('/accounts/:id/password', { schema: withId }, async (request) => {
-    const id = Number(request.params.id);
-    return { password: await refusing(() => resetPassword(store, id, options.scryptCost)) };
-  });
+  app.post(
+    '/accounts/:id/password',
+    {
+      schema: {
+        params: accountId,
+        response: answers({ 200: Type.Object({ password: Type.String() }) }, 403, 404, 422),
+      },
+    },
+    async (request) => {
+      const id = Number(request.params.id);
+      return { password: await refusing(() => resetPassword(store, id, options.scryptCost)) };
+    },
+  );
 
-  app.post('/accounts/:id/sign-outs', { schema: withId }, async (request) => {
-    const id = Number(request.params.id);
-    return { ended: await refusing(() => endSignIns(store, id)) };
-  });
+  app.post(
+    '/accounts/:id/sign-outs',
+    {
+      schema: {
+        params: accountId,
+        response: answers({ 200: Type.Object({ ended: Type.Integer({ minimum: 0 }) }) }, 403, 404, 422),
+      },
+    },
+    async (request) => {
+      const id = Number(request.params.id);
+      return { ended: await refusing(() => endSignIns(store, id)) };
+    },
+  );
 }

@@ -6,6 +6,7 @@ import type { Settings } from '../settings';
 import { lastValues, type Query } from './params';
 import { listRoutes } from './lists';
 import { loginRoutes } from './login';
+import { interfaceRoute } from './openapi';
 import { productRoutes } from './products';
 import { stockRoutes } from './stocks';
 import { userRoutes } from './users';
@@ -35,4 +36,5 @@ export async function apiRoutes(app: FastifyInstance, { settings }: { settings: 
   await app.register(productRoutes);
   await app.register(stockRoutes, { timeZone: settings.timeZone, maxQuantity: settings.maxQuantity });
   await app.register(adminRoutes, { prefix: '/admin', settings });
+  await app.register(interfaceRoute);
 }

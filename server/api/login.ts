@@ -6,6 +6,7 @@ import { GateFull, HashGate } from '../auth/hash_gate';
 import { hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
 import { issueToken, revokeToken } from '../auth/tokens';
 import { ApiError } from '../http/errors';
+import { answers, message, signedIn } from './answers';
 import { jsonObject, optionalText, requiredText } from './fields';
 import { callerOf } from './guard';
 import { findUserByEmail, userAnswer } from '../queries/users';
@@ -102,35 +103,50 @@ export async function loginRoutes(
   });
 
   // The body is checked before anything is counted: a refused body costs no row and no hashing.
-  app.post('/login', { config: { public: true }, schema: { body: signInBody } }, async (request, reply) => {
-    const email = request.body.email.trim();
-    const password = request.body.password;
-    const device = { deviceId: request.body.deviceId ?? null, deviceToken: request.body.deviceToken ?? null };
-    const address = (await perAddress(request)) as LimitCheck;
-    if (spent(address)) tooMany(reply, address);
-    if (!addressShape.test(email)) throw new ApiError(404, refusal);
-    const own = (await perEmail(request)) as LimitCheck;
-    if (spent(own)) tooMany(reply, own);
-    const user = await findUserByEmail(app.store, email);
-    const stored = user?.password_hash ?? (await decoy);
-    const matches = await hashed(reply, () => verifyPassword(password, stored));
-    if (!user || !matches) throw new ApiError(404, refusal);
-    await perEmail(request, { refund: true });
-    if (needsRehash(user.password_hash, options.scryptCost)) {
-      const hash = await hashed(reply, () => hashPassword(password, options.scryptCost));
-      await app.store.run(
-        app.store.db.updateTable('users').set({ password_hash: hash }).where('id', '=', user.id),
-      );
-    }
-    const token = await issueToken(app.store, user.id, device);
-    return { token, user: userAnswer(user) };
-  });
+  app.post(
+    '/login',
+    {
+      config: { public: true },
+      // 404 for an unknown e-mail and a wrong password alike; 503 also while too many sign-ins wait.
+      schema: { body: signInBody, response: answers({ 200: signedIn }, 400, 404, 413, 415, 422, 429) },
+    },
+    async (request, reply) => {
+      const email = request.body.email.trim();
+      const password = request.body.password;
+      const device = {
+        deviceId: request.body.deviceId ?? null,
+        deviceToken: request.body.deviceToken ?? null,
+      };
+      const address = (await perAddress(request)) as LimitCheck;
+      if (spent(address)) tooMany(reply, address);
+      if (!addressShape.test(email)) throw new ApiError(404, refusal);
+      const own = (await perEmail(request)) as LimitCheck;
+      if (spent(own)) tooMany(reply, own);
+      const user = await findUserByEmail(app.store, email);
+      const stored = user?.password_hash ?? (await decoy);
+      const matches = await hashed(reply, () => verifyPassword(password, stored));
+      if (!user || !matches) throw new ApiError(404, refusal);
+      await perEmail(request, { refund: true });
+      if (needsRehash(user.password_hash, options.scryptCost)) {
+        const hash = await hashed(reply, () => hashPassword(password, options.scryptCost));
+        await app.store.run(
+          app.store.db.updateTable('users').set({ password_hash: hash }).where('id', '=', user.id),
+        );
+      }
+      const token = await issueToken(app.store, user.id, device);
+      return { token, user: userAnswer(user) };
+    },
+  );
 
-  app.post('/logout', { schema: { body: signOutBody } }, async (request) => {
-    const caller = callerOf(request);
-    if (!(await revokeToken(app.store, caller.userId, Number(request.body.tokenId)))) {
-      throw new ApiError(404, 'No such sign-in of yours.');
-    }
-    return { message: 'Signed out.' };
-  });
+  app.post(
+    '/logout',
+    { schema: { body: signOutBody, response: answers({ 200: message }, 400, 404, 413, 415, 422) } },
+    async (request) => {
+      const caller = callerOf(request);
+      if (!(await revokeToken(app.store, caller.userId, Number(request.body.tokenId)))) {
+        throw new ApiError(404, 'No such sign-in of yours.');
+      }
+      return { message: 'Signed out.' };
+    },
+  );
 }

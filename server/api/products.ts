@@ -7,6 +7,7 @@ import { findHotSelling } from '../queries/hot_selling';
 import { findProduct, findProducts, type ProductRow } from '../queries/products';
 import { findStocks } from '../queries/stocks';
 import { callerOf, holds, requirePermission } from './guard';
+import { answers, product, productWithStocks } from './answers';
 import { pathId, queryId, queryText } from './fields';
 import { filterId, pageLimit } from './params';
 
@@ -49,29 +50,35 @@ export async function productRoutes(plain: FastifyInstance) {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const store = app.store;
 
-  app.get('/products', { schema: { querystring: productQuery } }, async (request, reply) =>
-    app.answers.send(
-      request,
-      reply,
-      async () => {
-        const query = request.query;
-        const rows = await findProducts(store, {
-          q: query.q,
-          categoryId: filterId(query.category_id),
-          brandId: filterId(query.brand_id),
-          typeId: filterId(query.type_id),
-          sizeId: filterId(query.size_id),
-          limit: pageLimit(query.limit, productPage.fallback, productPage.max),
-        });
-        return rows.map((row) => productAnswer(request, row, seesStock(request)));
-      },
-      { query: productQueryKeys, variant: variantOf(request), reads: productKinds },
-    ),
+  app.get(
+    '/products',
+    { schema: { querystring: productQuery, response: answers({ 200: Type.Array(product) }, 422) } },
+    async (request, reply) =>
+      app.answers.send(
+        request,
+        reply,
+        async () => {
+          const query = request.query;
+          const rows = await findProducts(store, {
+            q: query.q,
+            categoryId: filterId(query.category_id),
+            brandId: filterId(query.brand_id),
+            typeId: filterId(query.type_id),
+            sizeId: filterId(query.size_id),
+            limit: pageLimit(query.limit, productPage.fallback, productPage.max),
+          });
+          return rows.map((row) => productAnswer(request, row, seesStock(request)));
+        },
+        { query: productQueryKeys, variant: variantOf(request), reads: productKinds },
+      ),
   );
 
   app.get(
     '/products/hotselling',
-    { preValidation: requirePermission('stocks-history') },
+    {
+      schema: { response: answers({ 200: Type.Array(product) }, 403) },
+      preValidation: requirePermission('stocks-history'),
+    },
     async (request, reply) =>
       app.answers.send(
         request,
@@ -86,7 +93,12 @@ export async function productRoutes(plain: FastifyInstance) {
 
   app.get(
     '/products/:id',
-    { schema: { params: pathId('There is no such product.') } },
+    {
+      schema: {
+        params: pathId('There is no such product.'),
+        response: answers({ 200: productWithStocks }, 404),
+      },
+    },
     async (request, reply) =>
       app.answers.send(
         request,

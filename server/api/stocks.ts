@@ -6,6 +6,7 @@ import { shopDay } from '../domain/shop_day';
 import { ApiError } from '../http/errors';
 import { receiptFor } from '../queries/idempotency';
 import { findStocks } from '../queries/stocks';
+import { answers, message, stockRow } from './answers';
 import {
   jsonObject,
   optionalText,
@@ -61,7 +62,10 @@ export async function stockRoutes(
 
   app.get(
     '/stocks',
-    { schema: { querystring: reportQuery }, preValidation: requirePermission('stocks-history') },
+    {
+      schema: { querystring: reportQuery, response: answers({ 200: Type.Array(stockRow) }, 403, 422) },
+      preValidation: requirePermission('stocks-history'),
+    },
     async (request, reply) =>
       app.answers.send(
         request,
@@ -85,7 +89,12 @@ export async function stockRoutes(
   app.post(
     '/stocks',
     {
-      schema: { body: movementBody(options.maxQuantity), headers: idempotencyHeader },
+      schema: {
+        body: movementBody(options.maxQuantity),
+        headers: idempotencyHeader,
+        // 422 also for a movement the stock cannot take, with the stock in hand for those who may see it.
+        response: answers({ 200: message }, 400, 403, 413, 415, 422),
+      },
       preValidation: requirePermission('stocks-add'),
     },
     async (request, reply) => {

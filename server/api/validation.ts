@@ -13,7 +13,6 @@ export const validation: FastifyServerOptions['ajv'] = {
     coerceTypes: false,
     allErrors: true,
     verbose: true,
-    unicode: false,
     allowUnionTypes: true,
   },
   plugins: [requestChecks],

@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type RouteOptions } from 'fastify';
 import { adminPage } from '../admin/page_files';
 import { apiRoutes } from '../api/index';
+import { describeInterface } from '../api/openapi';
 import { installRefusals, validation } from '../api/validation';
 import { databaseRateLimitStore } from '../auth/rate_limit_store';
 import { pictureRoutes } from '../pictures/routes';
@@ -30,6 +31,8 @@ export interface AppOptions {
   log?: boolean;
   /** Where the logs go; standard output by default. */
   logStream?: { write(line: string): void };
+  /** Told of each route as it is declared (a test lists them). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 export async function buildApp(
@@ -64,6 +67,7 @@ export async function buildApp(
       : false,
     // With https the instance is typed for an https server; nothing here depends on which.
   }) as unknown as FastifyInstance;
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   app.decorate('store', store);
   app.decorate('answers', new AnswerCache(store, settings.answerCacheBytes));
   installRefusals(app);
@@ -79,6 +83,7 @@ export async function buildApp(
     global: false,
     store: databaseRateLimitStore(store, settings.loginCounters),
   });
+  await describeInterface(app);
   await app.register(apiRoutes, { prefix: '/public/api', settings });
   await app.register(pictureRoutes, {
     cacheDir: settings.pictureCacheDir,

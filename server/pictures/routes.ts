@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
+import { answers, fileAnswer } from '../api/answers';
 import { DiskCache } from './disk_cache';
 import { defaultPictureWidth, servedWidth } from './sizes';
 import { pictureBytes, pictureSize } from './store';
@@ -22,6 +23,17 @@ const pictureAsked = {
       }),
     ),
   }),
+  response: answers(
+    {
+      200: fileAnswer(
+        'The picture at the width asked for: WebP where the client takes it, else JPEG.',
+        'image/webp',
+        'image/jpeg',
+      ),
+    },
+    400,
+    404,
+  ),
 };
 
 /**
