@@ -109,6 +109,8 @@ export async function openPostgresStore(settings: PostgresSettings): Promise<Sto
     const { sql: text, parameters } = query.compile();
     return execute<R>(text, parameters);
   };
+  const prepared = async <R>(sqlText: string, parameters: readonly unknown[]) =>
+    (await execute<R>(sqlText, parameters)).rows[0];
   return {
     dialect: 'postgres',
     location: postgresLocation(settings.url),
@@ -116,10 +118,9 @@ export async function openPostgresStore(settings: PostgresSettings): Promise<Sto
     all: async <R>(query: Compilable<R>) => (await compiled(query)).rows,
     first: async <R>(query: Compilable<R>) => (await compiled(query)).rows[0],
     run: async (query) => (await compiled(query)).rowCount ?? 0,
-    prepared: async <R>(sqlText: string, parameters: readonly unknown[]) =>
-      (await execute<R>(sqlText, parameters)).rows[0],
+    prepared,
     version,
-    recordMovement: (movement, receipt, options) => recordMovement(db, movement, receipt, options),
+    recordMovement: (movement, receipt, options) => recordMovement(prepared, movement, receipt, options),
     ageRecentSales: (until) =>
       db.transaction().execute(async (trx) => {
         const start = await trx
