@@ -1,5 +1,6 @@
 import { sql, type ExpressionBuilder } from 'kysely';
 import type { Database } from '../db/schema';
+import { shortTextsKept } from '../db/sqlite/short_texts';
 import type { Store } from '../db/store';
 
 export interface ProductFilter {
@@ -64,6 +65,48 @@ function ftsSearchColumns(store: Store, phrase: string) {
     .orderBy('product_search.rowid');
 }
 
+/**
+ * SQLite, texts of one or two characters: the products the text's list names (product_short_texts), in
+ * title order; then, only when the list is full and the page is not, the products past the list's last
+ * one, walking the title index.
+ */
+async function findByShortText(store: Store, q: string, filter: ProductFilter): Promise<ProductRow[]> {
+  const listed = await store.all(
+    store.db
+      .selectFrom('product_short_texts as listed')
+      .crossJoin('products')
+      .innerJoin('brands', 'brands.id', 'products.brand_id')
+      .innerJoin('types', 'types.id', 'products.type_id')
+      .innerJoin('sizes', 'sizes.id', 'products.size_id')
+      .select(productFields)
+      .where('listed.text', '=', q)
+      .whereRef('products.title_rank', '=', 'listed.title_rank')
+      .where(filterConditions(filter))
+      .orderBy('listed.title_rank')
+      .limit(filter.limit),
+  );
+  if (listed.length === filter.limit) return listed;
+  const list = await store.first(
+    store.db
+      .selectFrom('product_short_texts')
+      .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.max('title_rank').as('last')])
+      .where('text', '=', q),
+  );
+  if (!list || list.count < shortTextsKept) return listed;
+  const further = await store.all(
+    productColumns(store)
+      .where(sql<boolean>`instr(products.search_text, ${q}) > 0`)
+      .where(filterConditions(filter))
+      .where(
+        sql<boolean>`(products.title, products.id) > (SELECT title, id FROM products WHERE title_rank = ${list.last})`,
+      )
+      .orderBy('products.title')
+      .orderBy('products.id')
+      .limit(filter.limit - listed.length),
+  );
+  return [...listed, ...further];
+}
+
 /** The text "q" is matched against: what staff may type to find a product. */
 export function searchText(parts: string[]): string {
   return parts.join('\n').toLowerCase();
@@ -116,16 +159,15 @@ function trigramPage(store: Store, q: string, filter: ProductFilter) {
 }
 
 /**
- * Products whose search text holds "q" anywhere, in title order. SQLite reads its FTS5 trigram index;
- * texts shorter than a trigram walk the title index, which holds the search text. On PostgreSQL this is
- * the walk for texts shorter than a trigram, and the first look for longer ones (see findProducts).
+ * Products whose search text holds "q" anywhere, in title order. SQLite reads its FTS5 trigram index
+ * (shorter texts: see findByShortText). On PostgreSQL this is the walk for texts shorter than a trigram,
+ * and the first look for longer ones (see findProducts).
  */
 function searchColumns(store: Store, q: string | undefined) {
   const inTitleOrder = () => productColumns(store).orderBy('products.title').orderBy('products.id');
   if (!q) return inTitleOrder();
   if (store.dialect === 'postgres') return inTitleOrder().where(containsQ(q));
-  if ([...q].length >= trigramLength) return ftsSearchColumns(store, ftsPhrase(q));
-  return inTitleOrder().where(sql<boolean>`instr(products.search_text, ${q}) > 0`);
+  return ftsSearchColumns(store, ftsPhrase(q));
 }
 
 /** Barcodes as scanners read them: EAN-8, UPC-A, EAN-13 or GTIN-14 digits. */
@@ -158,6 +200,8 @@ export async function findProducts(store: Store, filter: ProductFilter): Promise
     );
     return early.length === filter.limit ? early : store.all(trigramPage(store, q, filter));
   }
+  if (q && store.dialect === 'sqlite' && [...q].length < trigramLength)
+    return findByShortText(store, q, filter);
   return store.all(searchColumns(store, q).where(filterConditions(filter)).limit(filter.limit));
 }
 
