@@ -9,6 +9,7 @@ import type { Database } from '../schema';
 import type { Store } from '../store';
 import { postgresAttempts } from './attempts';
 import { migrate } from './migrations';
+import { findByText } from './product_search';
 import { recordMovement } from './movements';
 import { isPostgresOutage, postgresLocation } from './outage';
 import { replaceShop } from './replace_shop';
@@ -111,7 +112,7 @@ export async function openPostgresStore(settings: PostgresSettings): Promise<Sto
   };
   const prepared = async <R>(sqlText: string, parameters: readonly unknown[]) =>
     (await execute<R>(sqlText, parameters)).rows[0];
-  return {
+  const store: Store = {
     dialect: 'postgres',
     location: postgresLocation(settings.url),
     db,
@@ -120,6 +121,7 @@ export async function openPostgresStore(settings: PostgresSettings): Promise<Sto
     run: async (query) => (await compiled(query)).rowCount ?? 0,
     prepared,
     version,
+    findByText: (q, filter) => findByText(store, q, filter),
     recordMovement: (movement, receipt, options) => recordMovement(prepared, movement, receipt, options),
     ageRecentSales: (until) =>
       db.transaction().execute(async (trx) => {
@@ -147,4 +149,5 @@ export async function openPostgresStore(settings: PostgresSettings): Promise<Sto
     isOutage: isPostgresOutage,
     close: () => db.destroy(),
   };
+  return store;
 }
