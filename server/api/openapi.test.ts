@@ -4,10 +4,11 @@ import type { RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from '../testing/harness';
 
+type Schema = Record<string, unknown> & { properties?: Record<string, Schema> };
 interface Operation {
   security?: unknown[];
-  parameters?: { name: string; in: string }[];
-  requestBody?: unknown;
+  parameters?: { name: string; in: string; schema?: Schema }[];
+  requestBody?: { content: Record<string, { schema?: Schema }> };
   responses: Record<string, { content?: Record<string, { schema: object }> }>;
 }
 interface Description {
@@ -70,6 +71,29 @@ describe('the description of the interface', () => {
         'application/json': { schema: { required: ['quantity', 'user_id', 'product_id', 'type'] } },
       },
     });
+  });
+
+  it('gives refusal words for every value with a rule, so no refusal falls back on a bare status', () => {
+    const wordless: string[] = [];
+    const check = (where: string, schema: Schema = {}) => {
+      const rules = Object.keys(schema).filter((key) => key !== 'type' && key !== 'description');
+      if (schema.type === 'string' && rules.length === 0) return;
+      if (!schema['x-refusal']) wordless.push(where);
+    };
+    for (const [path, operations] of Object.entries(doc.paths)) {
+      for (const [method, operation] of Object.entries(operations)) {
+        for (const parameter of operation.parameters ?? []) {
+          if (parameter.in !== 'header') check(`${method} ${path} ${parameter.name}`, parameter.schema);
+        }
+        const body = operation.requestBody?.content['application/json']?.schema;
+        if (!body) continue;
+        check(`${method} ${path} body`, body);
+        for (const [name, member] of Object.entries(body.properties ?? {})) {
+          check(`${method} ${path} ${name}`, member);
+        }
+      }
+    }
+    expect(wordless).toEqual([]);
   });
 });
 
