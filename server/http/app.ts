@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import type { DestinationStream } from 'pino';
 import { adminPage } from '../admin/page_files';
 import { apiRoutes } from '../api/index';
+import { describeInterface } from '../api/openapi';
+import { installRefusals, validation } from '../api/validation';
 import { databaseRateLimitStore } from '../auth/rate_limit_store';
 import { pictureRoutes } from '../pictures/routes';
 import type { Store } from '../db/store';
@@ -29,6 +31,8 @@ export interface AppOptions {
   log?: boolean;
   /** Where the logs go; standard output by default. */
   logStream?: DestinationStream;
+  /** Told of each route as it is declared (a test lists them). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 export async function buildApp(
@@ -50,13 +54,16 @@ export async function buildApp(
     frameworkErrors: frameworkErrors(settings),
     clientErrorHandler: clientErrorHandler(settings),
     bodyLimit: 64 * 1024,
+    ajv: validation,
     // One line per request, written when it is answered, instead of Fastify's two.
     logController: new RequestLog(),
     logger: options.log ? loggerOptions(settings.logLevel, options.logStream) : false,
     // With https the instance is typed for an https server; nothing here depends on which.
   }) as unknown as FastifyInstance;
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   app.decorate('store', store);
   app.decorate('answers', new AnswerCache(store, settings.answerCacheBytes));
+  installRefusals(app);
   installSalesAgeing(app, store);
   // Only JSON bodies are read; anything else is refused before a handler sees it.
   app.removeContentTypeParser(['text/plain']);
@@ -68,6 +75,7 @@ export async function buildApp(
     global: false,
     store: databaseRateLimitStore(store, settings.loginCounters),
   });
+  await describeInterface(app);
   await app.register(apiRoutes, { prefix: '/public/api', settings });
   await app.register(pictureRoutes, {
     cacheDir: settings.pictureCacheDir,
