@@ -23,7 +23,8 @@ const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
 /**
- * Compressed in the thread pool, off the event loop. Brotli at quality 5 gives most of its gain on JSON at
+ * Compressed once per kept answer and encoding (@fastify/compress compresses every answer as it goes out:
+ * a third of the throughput for kept answers asked with brotli). In the thread pool, off the event loop. Brotli at quality 5 gives most of its gain on JSON at
  * a small part of the time of its highest quality, which matters as answers change with every movement.
  */
 export function encode(body: Buffer, encoding: Encoding): Promise<Buffer> {
