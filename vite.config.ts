@@ -3,7 +3,6 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
-import { appAfterFirstFrame } from './build/app_after_first_frame.ts';
 import { ionicComponentsApart } from './ionic_components_apart.ts';
 import { paletteStyleRule } from './src/theme/palette_variables.ts';
 
@@ -97,7 +96,6 @@ export default defineConfig({
     paletteInHead(),
     firstScreenFontsPreloaded(),
     appStylesAfterFirstFrame(),
-    appAfterFirstFrame(),
     VitePWA({
       // A new version waits until the user chooses to reload (never in the middle of a save), so the
       // worker is registered by the app itself (src/platform/service_worker.ts), not by an injected script.

@@ -59,9 +59,9 @@ for (const viewport of [
       page,
       context,
     }, info) => {
-      // The page alone: its start script never comes, so the app never replaces the picture.
+      // The page alone: the app's entry script never comes, so the app never replaces the picture.
       const still = await context.newPage();
-      await still.route('**/first-frame-app.js', (route) => route.fulfill({ body: '' }));
+      await still.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
       await still.goto('/');
       await expect(still.locator('.first-frame form')).toHaveAttribute('data-keeps-presses', 'true');
       await settled(still);
