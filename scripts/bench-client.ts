@@ -353,20 +353,18 @@ try {
   for (const [shopIndex, products] of shops.entries()) {
     const base = await startServer(process.cwd(), products, port + shopIndex * 2);
     const session = await signIn(base);
-    if (shopIndex === 0 && process.env.BENCH_ONLY !== 'products') await benchStart(browser, base, session);
     const targets: Target[] = [
       { name: 'plain rows from the same answers (floor)', base, session, floor: true },
       { name: 'the products screen', base, session },
     ];
+    const starts = [{ name: 'this checkout', base, session }];
     if (baselineDir) {
       const baselineBase = await startServer(baselineDir, products, port + shopIndex * 2 + 1);
       const baseline = await signIn(baselineBase);
-      if (shopIndex === 0 && process.env.BENCH_ONLY !== 'products') {
-        console.log('Baseline:');
-        await benchStart(browser, baselineBase, baseline);
-      }
+      starts.push({ name: 'baseline', base: baselineBase, session: baseline });
       targets.push({ name: 'the products screen, baseline', base: baselineBase, session: baseline });
     }
+    if (shopIndex === 0 && process.env.BENCH_ONLY !== 'products') await benchStart(browser, starts);
     if (process.env.BENCH_ONLY === 'start') break;
     const count = Math.min(loaded, products);
     const runs: ListRun[][] = targets.map(() => []);
