@@ -1,3 +1,4 @@
+import { Validator } from '@seriousme/openapi-schema-validator';
 import { Ajv2020 } from 'ajv/dist/2020';
 import addFormats from 'ajv-formats';
 import type { RouteOptions } from 'fastify';
@@ -35,8 +36,16 @@ const templateOf = (url: string) => url.replace(/:(\w+)/g, '{$1}').replace(/\*$/
 const methodsOf = (route: RouteOptions) => [route.method].flat().map((method) => method.toLowerCase());
 
 describe('the description of the interface', () => {
-  it('is OpenAPI 3.1 with the bearer scheme, asked of by the routes behind the token check only', () => {
+  it('is a valid OpenAPI 3.1 document', async () => {
     expect(doc.openapi).toBe('3.1.0');
+    const checked = await new Validator().validate(
+      structuredClone(doc) as unknown as Record<string, unknown>,
+    );
+    expect(checked.errors ?? []).toEqual([]);
+    expect(checked.valid).toBe(true);
+  });
+
+  it('has the bearer scheme, asked of by the routes behind the token check only', () => {
     expect(doc.components.securitySchemes.bearer).toMatchObject({ type: 'http', scheme: 'bearer' });
     expect(doc.paths['/public/api/categories']!.get!.security).toBeUndefined();
     expect(doc.paths['/public/api/login']!.post!.security).toEqual([]);
