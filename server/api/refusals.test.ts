@@ -89,6 +89,11 @@ describe('a movement', () => {
       '"ref_num" is longer than 255 characters.',
     ],
     [
+      'a reference of 128 emoji, two code units each',
+      () => movement({ ref_num: '\u{1F600}'.repeat(128) }),
+      '"ref_num" is longer than 255 characters.',
+    ],
+    [
       'a NUL in a reference',
       () => movement({ ref_name: 'a\u0000b' }),
       '"ref_name" must not hold a NUL character.',
