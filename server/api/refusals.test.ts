@@ -299,4 +299,12 @@ describe("the owner's accounts", () => {
     const answer = await h.call(path, { method, token: tokens.owner, body });
     expect([answer.status, answer.json]).toEqual([status, { message }]);
   });
+
+  it('takes null permissions on a new account as none', async () => {
+    const answer = await h.call('/admin/accounts', {
+      token: tokens.owner,
+      body: newAccount({ permissions: null }),
+    });
+    expect(answer.status).toBe(201);
+  });
 });
