@@ -2,7 +2,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import Papa from 'papaparse';
 import type { Store } from '../db/store';
-import { pictureBytes } from '../pictures/store';
+import { pictureBytes } from '../queries/pictures';
 import { catalogueColumns } from './columns';
 
 /** Where an export writes the pictures: a folder, and how the file's cells name it (relative to the file). */
@@ -19,10 +19,9 @@ async function writePictures(store: Store, ids: (string | null)[], folder: Pictu
   const cells = new Map<string, string>();
   for (const id of new Set(ids)) {
     if (!id) continue;
-    const row = await store.first(store.db.selectFrom('pictures').select('type').where('id', '=', id));
     const picture = await pictureBytes(store, id);
-    if (!row || !picture) continue;
-    const file = `${id}.${extensions[row.type] ?? 'bin'}`;
+    if (!picture) continue;
+    const file = `${id}.${extensions[picture.type] ?? 'bin'}`;
     await writeFile(join(folder.path, file), picture.bytes);
     cells.set(id, `${folder.name}/${file}`);
   }

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Store } from '../db/store';
 import { PictureError, preparePicture } from '../pictures/prepare';
-import { insertPicture, pictureBytes } from '../pictures/store';
+import { insertPicture, pictureBytes } from '../queries/pictures';
 import type { CatalogueRow, RowProblem } from './columns';
 import { PictureProblem, readPicture, type PictureSourceOptions } from './picture_source';
 
