@@ -2,6 +2,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import Papa from 'papaparse';
 import type { Store } from '../db/store';
+import { catalogueRows } from '../queries/catalogue_rows';
 import { pictureBytes } from '../queries/pictures';
 import { catalogueColumns } from './columns';
 
@@ -37,26 +38,7 @@ async function writePictures(store: Store, ids: (string | null)[], folder: Pictu
  * without one the picture cells are empty (a row without one keeps the product's picture).
  */
 export async function exportCatalogue(store: Store, pictures: PictureFolder | null = null): Promise<string> {
-  const rows = await store.all(
-    store.db
-      .selectFrom('products')
-      .innerJoin('categories', 'categories.id', 'products.category_id')
-      .innerJoin('brands', 'brands.id', 'products.brand_id')
-      .innerJoin('types', 'types.id', 'products.type_id')
-      .innerJoin('sizes', 'sizes.id', 'products.size_id')
-      .select([
-        'products.code',
-        'products.title',
-        'categories.title as category',
-        'brands.title as brand',
-        'types.title as type',
-        'sizes.title as size',
-        'products.uom as unit',
-        'products.barcode',
-        'products.picture',
-      ])
-      .orderBy('products.code'),
-  );
+  const rows = await catalogueRows(store);
   const cells = pictures
     ? await writePictures(
         store,

@@ -38,3 +38,33 @@ export function productByCode(store: Store, code: string) {
 export function setProductPicture(store: Store, productId: number, pictureId: string) {
   return store.run(store.db.updateTable('products').set({ picture: pictureId }).where('id', '=', productId));
 }
+
+/** The products that have a picture, with their code and barcode. */
+export function productPictures(store: Store) {
+  return store.all(
+    store.db.selectFrom('products').select(['code', 'barcode', 'picture']).where('picture', 'is not', null),
+  );
+}
+
+/** After an import that changed nothing: the pictures it stored that no product or category names. */
+export async function dropUnusedPictures(store: Store, ids: string[]): Promise<void> {
+  for (let start = 0; start < ids.length; start += 500) {
+    await store.run(
+      store.db
+        .deleteFrom('pictures')
+        .where('id', 'in', ids.slice(start, start + 500))
+        .where((eb) =>
+          eb.not(
+            eb.or([
+              eb.exists(
+                eb.selectFrom('products').select('id').whereRef('products.picture', '=', 'pictures.id'),
+              ),
+              eb.exists(
+                eb.selectFrom('categories').select('id').whereRef('categories.picture', '=', 'pictures.id'),
+              ),
+            ]),
+          ),
+        ),
+    );
+  }
+}
