@@ -31,15 +31,29 @@ padding:16px 8px;box-sizing:border-box;border:0;border-radius:13px}</style></hea
  * Watches the document from its first byte: once a mutation brings an element matching the first selector,
  * it checks each frame (requestAnimationFrame, in the page, no polling from outside) whether an element of
  * every selector is visible, and keeps that frame's time since navigation in `window.__frameWith`.
+ * A frame counts once it is on screen, not when it was drawn: Chromium may show a page's first drawn frame
+ * only hundreds of milliseconds later (while a script runs), and it tells when only for the first frame
+ * with content, so a case met before that frame was shown counts from then.
  */
 function firstFrameObserver(selectors: string[]): string {
   return `(() => {
     const selectors = ${JSON.stringify(selectors)};
     let watching = false;
+    let drawnAt;
     const visible = (selector) =>
       document.querySelector(selector)?.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    new PerformanceObserver((list, paints) => {
+      const shown = list.getEntriesByName('first-contentful-paint')[0];
+      if (!shown) return;
+      paints.disconnect();
+      const untilShown = () => {
+        if (drawnAt === undefined) return requestAnimationFrame(untilShown);
+        window.__frameWith = Math.max(drawnAt, shown.startTime);
+      };
+      untilShown();
+    }).observe({ type: 'paint', buffered: true });
     const frame = (now) => {
-      if (selectors.every(visible)) window.__frameWith = now;
+      if (selectors.every(visible)) drawnAt = now;
       else requestAnimationFrame(frame);
     };
     const observer = new MutationObserver(() => {
@@ -166,24 +180,42 @@ export interface Session {
   user: StoredUser;
 }
 
-/** Times every case once per round, the cases interleaved so that a noisy moment hits them all alike. */
-export async function benchStart(browser: Browser, base: string, session: Session): Promise<void> {
-  const times = cases.map(() => [] as Start[]);
+/** A checkout's server to time the start of, with a signed-in session of it. */
+export interface StartTarget {
+  name: string;
+  base: string;
+  session: Session;
+}
+
+/**
+ * Times every case once per round on every target (this checkout, and a baseline beside it), cases and
+ * targets interleaved so that a noisy moment hits them all alike. Each target's figures are ratios to its
+ * own floor of the same rounds.
+ */
+export async function benchStart(browser: Browser, targets: StartTarget[]): Promise<void> {
+  const times = targets.map(() => cases.map(() => [] as Start[]));
   for (let round = 0; round < rounds; round += 1) {
     for (const [index, what] of cases.entries())
-      times[index]!.push(await timeOnce(browser, base, session, what));
+      for (const [target, { base, session }] of targets.entries())
+        times[target]![index]!.push(await timeOnce(browser, base, session, what));
   }
-  const floor = median(times[0]!.map((start) => start.ms));
-  console.log(`Start-up (Chromium, ${cpuSlowdown}x CPU slowdown, 412 x 915, medians of ${rounds} rounds):`);
-  for (const [index, what] of cases.entries()) {
-    const value = median(times[index]!.map((start) => start.ms));
-    const bytes = median(times[index]!.map((start) => start.bytes));
+  for (const [target, { name, base, session }] of targets.entries()) {
+    const floor = median(times[target]![0]!.map((start) => start.ms));
     console.log(
-      `  ${what.name.padEnd(45)} ${value.toFixed(0).padStart(5)} ms  ${(value / floor).toFixed(1)}x  ${kb(bytes)} on the wire`,
+      `Start-up, ${name} (Chromium, ${cpuSlowdown}x CPU slowdown, 412 x 915, medians of ${rounds} rounds):`,
     );
+    for (const [index, what] of cases.entries()) {
+      const value = median(times[target]![index]!.map((start) => start.ms));
+      const bytes = median(times[target]![index]!.map((start) => start.bytes));
+      console.log(
+        `  ${what.name.padEnd(45)} ${value.toFixed(0).padStart(5)} ms  ${(value / floor).toFixed(1)}x  ${kb(bytes)} on the wire`,
+      );
+    }
+    if (target === 0) {
+      printBundleSizes();
+      await printAnswerSizes(base, session.token);
+    }
   }
-  printBundleSizes();
-  await printAnswerSizes(base, session.token);
 }
 
 /** The bytes a 1,000-product answer takes on the wire, in each encoding a browser may ask for. */
@@ -212,8 +244,11 @@ function printBundleSizes() {
   const html = readFileSync('dist/index.html', 'utf8');
   const addresses = (pattern: RegExp) =>
     [...html.matchAll(pattern)].map((match) => match[1]!.replace(/^\//, ''));
-  const entry = addresses(/<script type="module"[^>]*src="([^"]+)"/g);
-  const preloaded = addresses(/<link rel="modulepreload"[^>]*href="([^"]+)"/g);
+  // The page starts its entry itself once its first frame is drawn; the entry is preloaded with the rest.
+  const entry = addresses(/<script[^>]*data-entry="([^"]+)"/g);
+  const preloaded = addresses(/<link rel="modulepreload"[^>]*href="([^"]+)"/g).filter(
+    (file) => !entry.includes(file),
+  );
   const styles = addresses(/<link rel="stylesheet"[^>]*href="([^"]+)"/g);
   const sum = (files: string[], size = gzipped) => files.reduce((total, file) => total + size(file), 0);
   const both = (files: string[]) => `${kb(sum(files))} gzipped, ${kb(sum(files, brotli))} brotli as sent`;
