@@ -1,66 +1,13 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import type { Plugin } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
-import { ionicComponentsApart } from './ionic_components_apart.ts';
-import { paletteStyleRule } from './src/theme/palette_variables.ts';
-
-/** The palette's CSS variables in the page's head, so that they hold from the very first frame. */
-function paletteInHead(): Plugin {
-  return {
-    name: 'ledgerlyn-palette-in-head',
-    transformIndexHtml: () => [
-      { tag: 'style', attrs: { id: 'palette' }, children: paletteStyleRule(), injectTo: 'head' },
-    ],
-  };
-}
-
-/**
- * The login screen's two faces (fields 400, button 600) are fetched with the page, not once its style
- * sheet has been read and a text needs them, so that the app's first frame draws in Roboto. (Their links
- * end up after the still picture, see below.)
- */
-function firstScreenFontsPreloaded(): Plugin {
-  const firstScreenFaces = /roboto-latin-(400|600)-normal-[\w-]+\.woff2$/;
-  return {
-    name: 'ledgerlyn-first-screen-fonts-preloaded',
-    apply: 'build',
-    transformIndexHtml: (_html, context) =>
-      Object.keys(context.bundle ?? {})
-        .filter((file) => firstScreenFaces.test(file))
-        .map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'preload', href: `/${file}`, as: 'font', type: 'font/woff2', crossorigin: '' },
-          injectTo: 'head' as const,
-        })),
-  };
-}
-
-/**
- * The app's style sheets and font preloads follow the still picture of the login screen in the body
- * (index.html), so that the browser draws that picture without waiting for them: Chromium holds the first
- * frame for fonts preloaded in the head (measured: 2.4x the bare page's first frame in the head, 1.2x
- * after the picture). The sheets still come before the app's script runs, which waits for them.
- */
-function appStylesAfterFirstFrame(): Plugin {
-  return {
-    name: 'ledgerlyn-app-styles-after-first-frame',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html) => {
-        // The fonts first: a style sheet in the body holds up the parsing of what follows it.
-        const links = [
-          ...(html.match(/<link rel="preload"[^>]*>/g) ?? []),
-          ...(html.match(/<link rel="stylesheet"[^>]*>/g) ?? []),
-        ];
-        const rest = links.reduce((page, link) => page.replace(link, ''), html);
-        return rest.replace('<div id="root">', `${links.join('\n    ')}\n    <div id="root">`);
-      },
-    },
-  };
-}
+import { appStylesAfterFirstFrame } from './build/app_styles_after_first_frame.ts';
+import { capacitorUnusedPlugins } from './build/capacitor_unused_plugins.ts';
+import { entryBudget } from './build/entry_budget.ts';
+import { firstScreenFontsPreloaded } from './build/first_screen_fonts_preloaded.ts';
+import { ionicComponentsApart } from './build/ionic_components_apart.ts';
+import { paletteInHead } from './build/palette_in_head.ts';
 
 /**
  * What a browser needs to install the web app. The background is the login screen's (the palette's
@@ -92,10 +39,12 @@ const sideEffectFreePackages = /node_modules[\\/](@ionic[\\/](core|react)|ionico
 export default defineConfig({
   plugins: [
     ionicComponentsApart(),
+    capacitorUnusedPlugins(),
     react(),
     paletteInHead(),
     firstScreenFontsPreloaded(),
     appStylesAfterFirstFrame(),
+    entryBudget(),
     VitePWA({
       // A new version waits until the user chooses to reload (never in the middle of a save), so the
       // worker is registered by the app itself (src/platform/service_worker.ts), not by an injected script.
@@ -121,7 +70,10 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
-    // Ionic alone is most of the bundle; the gzipped total is printed after each build.
+    // The polyfill of module preloading would be part of the start-up chunk; browsers without the
+    // feature (Safari before 17) still load every module, one step later.
+    modulePreload: { polyfill: false },
+    // Ionic alone is most of the bundle; the entry chunk has a budget of its own (build/entry_budget.ts).
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
       treeshake: {
@@ -135,7 +87,7 @@ export default defineConfig({
       : undefined,
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/test_setup.ts', 'server/testing/hidden_commit_guard.ts'],
     restoreMocks: true,

@@ -1,9 +1,9 @@
 // npm run bench:client: the products screen in Chromium at 4x CPU slowdown, on shops of 1,000 and 10,000
 // products (BENCH_SHOPS). It reports how soon each next page is on screen after its answer, the elements
 // the list holds with 1,000 products loaded (page 50), the frames of a continuous scroll through that list
-// and the page's heap then, each beside the same figure for plain rows drawn from the same answers (the
-// floor, bench-list-floor.ts), in interleaved rounds; then the time from a keystroke in the search field
-// to its new list on screen. Everything runs on 127.0.0.1; the client must be built (npm run build), as the
+// and the page's heap then (and with its first page only; the app's also with an empty list), each beside
+// the same figure for plain rows drawn from the same answers (the floor, bench-list-floor.ts), in
+// interleaved rounds; then the time from a keystroke in the search field to its new list on screen. Everything runs on 127.0.0.1; the client must be built (npm run build), as the
 // server serves dist/. Start-up times and bundle sizes come first (bench-start.ts); BENCH_ONLY=start
 // stops after them, BENCH_ONLY=products skips them. BENCH_BASELINE_DIR names another checkout of this
 // project, built, whose server and client are measured in the same rounds (for before-and-after figures).
@@ -12,7 +12,7 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { storeSignedInUser } from '../e2e/support/home';
 import { loadPagesUpTo, scrollFrames, type PageTime, type ScrollFrames } from './bench-list';
 import { plainRowsAddress, plainRowsPage } from './bench-list-floor';
@@ -200,11 +200,21 @@ interface ListRun {
   pages: PageTime[];
   elements: { list: number; page: number };
   heapBytes: number;
+  /** The heap with the first page only, just after it is on screen. */
+  firstPageHeapBytes: number;
+  /** The app's heap with the products screen showing an empty list (no figure for the floor). */
+  emptyHeapBytes?: number;
   scrolls: ScrollFrames[];
 }
 
-/** A fresh phone-sized context at 4x CPU slowdown, signed in, on the products screen or the floor. */
-async function openList(browser: Browser, target: Target) {
+/** A search no product matches: the products screen opened with it shows the empty-list view. */
+const matchingNothing = '/products?q=no-such-product-anywhere';
+
+/**
+ * A fresh phone-sized context at 4x CPU slowdown, signed in, on the products screen (at `address`) or
+ * the floor.
+ */
+async function openList(browser: Browser, target: Target, address = '/products') {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     viewport: { width: 412, height: 915 },
@@ -220,24 +230,41 @@ async function openList(browser: Browser, target: Target) {
   await storeSignedInUser(page, target.session.user, target.session.token);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  await page.goto(target.floor ? plainRowsAddress : '/products');
-  await page.locator('.product-card').first().waitFor();
+  await page.goto(target.floor ? plainRowsAddress : address);
+  await page.locator('.product-card, .item-not-found').first().waitFor();
   return { context, page, cdp };
+}
+
+/** The page's JavaScript heap after a garbage collection. */
+async function heapBytes(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+}
+
+/** The app's heap on the products screen with nothing in its list: what the app costs before any row. */
+async function emptyListHeap(browser: Browser, target: Target): Promise<number> {
+  const { context, cdp } = await openList(browser, target, matchingNothing);
+  try {
+    return await heapBytes(cdp);
+  } finally {
+    await context.close();
+  }
 }
 
 async function runList(browser: Browser, target: Target, count: number): Promise<ListRun> {
   const { context, page, cdp } = await openList(browser, target);
   try {
+    const firstPageHeapBytes = await heapBytes(cdp);
     const pages = await loadPagesUpTo(page, count);
     const elements = await elementCounts(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    const heap = await heapBytes(cdp);
     const scrolls: ScrollFrames[] = [];
     for (let run = 1; run <= scrollRuns; run += 1) {
       const from = (run - 1) * ((scrollSpeed * scrollDuration) / 1000 + 1000);
       scrolls.push(await scrollFrames(page, { from, speed: scrollSpeed, duration: scrollDuration }));
     }
-    return { pages, elements, heapBytes: heap.usedSize, scrolls };
+    const emptyHeapBytes = target.floor ? undefined : await emptyListHeap(browser, target);
+    return { pages, elements, heapBytes: heap, firstPageHeapBytes, emptyHeapBytes, scrolls };
   } finally {
     await context.close();
   }
@@ -259,6 +286,8 @@ function printList(products: number, count: number, targets: Target[], runs: Lis
     onTime: median(rounds.flatMap((run) => run.scrolls.map((scroll) => scroll.onTime))),
     onTimeRange: rounds.flatMap((run) => run.scrolls.map((scroll) => scroll.onTime)),
     heap: median(rounds.map((run) => run.heapBytes)),
+    firstPageHeap: median(rounds.map((run) => run.firstPageHeapBytes)),
+    emptyHeaps: rounds.flatMap((run) => run.emptyHeapBytes ?? []),
     elements: rounds[0]!.elements,
   }));
   const floor = figures[targets.findIndex((target) => target.floor)]!;
@@ -276,8 +305,14 @@ function printList(products: number, count: number, targets: Target[], runs: Lis
     console.log(
       `    scrolling at ${scrollSpeed.toLocaleString('en')} px/s: ${percent(f.onTime)} of frames on time (runs ${f.onTimeRange.map(percent).join(', ')})`,
     );
+    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
     console.log(
-      `    heap ${(f.heap / 1024 / 1024).toFixed(1)} MB (${ratio(f.heap, floor.heap)}); ${f.elements.list} elements in the list, ${f.elements.page} in the page`,
+      `    heap ${mb(f.heap)} (${ratio(f.heap, floor.heap)}); ${f.elements.list} elements in the list, ${f.elements.page} in the page`,
+    );
+    // What the page holds before the long list: its code and state, against the floor's first page.
+    const empty = f.emptyHeaps.length > 0 ? median(f.emptyHeaps) : undefined;
+    console.log(
+      `    heap with the first page only ${mb(f.firstPageHeap)} (${ratio(f.firstPageHeap, floor.firstPageHeap)})${empty === undefined ? '' : `, with an empty list ${mb(empty)} (${ratio(empty, floor.firstPageHeap)})`}`,
     );
   }
 }

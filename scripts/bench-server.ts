@@ -32,7 +32,10 @@ const ceilingPort = serverPort + 1;
 const password = 'bench-password';
 /** The server as shipped (one process), then with several server processes. */
 const workerCounts = (process.env.BENCH_WORKERS ?? '1,4').split(',').map(Number);
-/** reads: each request alone; writes: movements from 1, 8 and 32 tills at once; mixed: reads while tills write. */
+/**
+ * reads: each request alone; writes: movements from 1, 8 and 32 tills at once; mixed: reads while tills
+ * write, beside the same reads alone.
+ */
 const parts = new Set((process.env.BENCH_PARTS ?? 'reads,writes,mixed').split(','));
 
 const onPostgres = process.env.BENCH_DATABASE === 'postgres';
@@ -187,19 +190,19 @@ for (const workers of workerCounts) {
     await load({ ...readOptions(urlOf(path), token, path === anyProductPath), duration: 1 });
   }
 
-  if (parts.has('reads')) {
-    for (const path of readPaths) {
-      const options = readOptions(urlOf(path), token, path === anyProductPath);
-      const measured = await row(
-        `GET ${path}`,
-        workers,
-        '',
-        options,
-        () => load(options),
-        await get(urlOf(path)),
-      );
-      readOnly.set(path, measured);
-    }
+  // A mixed run without the reads part still measures its own read-only rows, to compare against.
+  const readOnlyPaths = parts.has('reads') ? readPaths : parts.has('mixed') ? mixedPaths : [];
+  for (const path of readOnlyPaths) {
+    const options = readOptions(urlOf(path), token, path === anyProductPath);
+    const measured = await row(
+      `GET ${path}`,
+      workers,
+      '',
+      options,
+      () => load(options),
+      await get(urlOf(path)),
+    );
+    readOnly.set(path, measured);
   }
   if (parts.has('writes')) {
     for (const writers of writerCounts) {

@@ -53,3 +53,18 @@ describe('the time zone setting', () => {
     expect(() => readSettings({ LEDGERLYN_TIME_ZONE: 'Mars/Olympus' })).toThrow(SettingsError);
   });
 });
+
+describe('the log level setting', () => {
+  it.each([
+    [undefined, 'info'],
+    ['warn', 'warn'],
+    [' Debug ', 'debug'],
+    ['silent', 'silent'],
+  ])('reads %j as %s', (raw, level) => {
+    expect(readSettings({ LEDGERLYN_LOG_LEVEL: raw }).logLevel).toBe(level);
+  });
+
+  it('refuses a name that is no level', () => {
+    expect(() => readSettings({ LEDGERLYN_LOG_LEVEL: 'verbose' })).toThrow(/LEDGERLYN_LOG_LEVEL/);
+  });
+});

@@ -36,9 +36,14 @@ export interface Settings {
   tokenIdleDays: number;
   /** Server processes sharing the port and the database; 1 runs everything in one process. */
   workers: number;
+  /** The least level a log line needs to be written: one line per request is "info". */
+  logLevel: LogLevel;
   /** The built client served at "/". */
   clientDir: string;
 }
+
+const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof logLevels)[number];
 
 export interface PostgresSettings {
   url: string;
@@ -164,6 +169,14 @@ function timeouts(env: Env) {
   return { requestTimeout, headersTimeout, keepAliveTimeout };
 }
 
+function logLevel(env: Env): LogLevel {
+  const level = text(env, 'LEDGERLYN_LOG_LEVEL', 'info').toLowerCase();
+  const known = logLevels.find((name) => name === level);
+  if (!known)
+    throw new SettingsError(`LEDGERLYN_LOG_LEVEL must be one of ${logLevels.join(', ')}, not "${level}"`);
+  return known;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const cert = env.LEDGERLYN_TLS_CERT?.trim() || null;
   const key = env.LEDGERLYN_TLS_KEY?.trim() || null;
@@ -192,6 +205,7 @@ export function readSettings(env: Env = process.env): Settings {
     maxQuantity: wholeNumber(env, 'LEDGERLYN_MAX_QUANTITY', 1_000_000, 1, 1_000_000_000_000),
     tokenIdleDays: wholeNumber(env, 'LEDGERLYN_TOKEN_IDLE_DAYS', 30, 1, 3650),
     workers: wholeNumber(env, 'LEDGERLYN_WORKERS', 1, 1, 64),
+    logLevel: logLevel(env),
     clientDir: resolve('dist'),
   };
 }

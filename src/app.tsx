@@ -5,7 +5,6 @@ import { Route, useParams } from 'react-router-dom';
 import { SessionLayer } from './elements/session_layer';
 import { SignedInOnly } from './elements/signed_in_only';
 import { installBackButton } from './platform/back_button';
-import { UpdateAnnouncement } from './platform/update_announcement';
 import { openLocalStore } from './platform/local_store';
 import { AuthServiceProvider, useAuthService } from './services/auth_context';
 import { loadSignedInQueries, QueryRoot } from './services/query_root';
@@ -18,6 +17,7 @@ import {
   receive,
   scanLayer,
   stocks,
+  updateAnnouncement,
   user,
   viewProduct,
   waiting,
@@ -133,7 +133,9 @@ export function MyApp() {
           {storeOpened && (
             <IonReactRouter>
               <BackButton />
-              <UpdateAnnouncement />
+              <Suspense fallback={null}>
+                <updateAnnouncement.Page />
+              </Suspense>
               <SessionLayer />
               <ScannerKeys />
               <IonRouterOutlet>

@@ -64,6 +64,10 @@ export const sessionSheet = lazyPage(() =>
 export const keptMovementsLayer = lazyPage(() =>
   import('./elements/kept_movements_layer').then((module) => module.KeptMovementsLayer),
 );
+/** The announcement of a waiting new version, which never comes before the first screen is up. */
+export const updateAnnouncement = lazyPage(() =>
+  import('./platform/update_announcement').then((module) => module.UpdateAnnouncement),
+);
 export const waiting = askingPage(() => import('./pages/waiting').then((module) => module.Waiting));
 
 /** Listens for a scanner typing barcodes, on signed-in screens only: it asks the backend for products. */

@@ -49,17 +49,20 @@ async function axeFindings(page: Page, only?: string): Promise<Finding[]> {
 /**
  * Waits until no finite animation or transition runs (a tap's ripple, the toolkit's colour fades): axe
  * reads colours as they are drawn at that moment, and a ripple at its peak lies under a label it does not
- * belong to. Endless ones (a progress bar) are left to run.
+ * belong to. Endless ones (a progress bar) are left to run. A screen the toolkit still holds invisible
+ * (before its entering transition has begun, which a busy machine delays) reads as white on white.
  */
 async function animationsSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          !Number.isFinite(Number(animation.effect?.getComputedTiming().endTime ?? Infinity)),
-      ),
+  await page.waitForFunction(
+    () =>
+      document.querySelector('.ion-page-invisible') === null &&
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' ||
+            !Number.isFinite(Number(animation.effect?.getComputedTiming().endTime ?? Infinity)),
+        ),
   );
 }
 

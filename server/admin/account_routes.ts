@@ -1,8 +1,10 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { bodyObject, requiredText } from '../api/body';
+import { Type } from 'typebox';
+import { accountList, answers, madeAccount, message, removal } from '../api/answers';
+import { jsonObject, pathId, requiredText } from '../api/fields';
 import { callerOf } from '../api/guard';
-import { isId } from '../api/params';
-import { isPermission } from '../domain/permissions';
+import { accountPermissionNames } from '../domain/permissions';
 import { ApiError } from '../http/errors';
 import { AccountError } from '../queries/accounts';
 import {
@@ -14,21 +16,25 @@ import {
   resetPassword,
 } from '../queries/staff_accounts';
 
-type WithId = { Params: { id: string } };
+const accountId = pathId('There is no such account.');
+const bodyRefusals = [400, 403, 413, 415, 422];
 
-function accountId(params: { id: string }): number {
-  if (!isId(params.id)) throw new ApiError(404, 'There is no such account.');
-  return Number(params.id);
-}
-
-function permissionList(value: unknown): string[] {
-  if (!Array.isArray(value) || !value.every((name) => typeof name === 'string')) {
-    throw new ApiError(422, '"permissions" must be a list of permission names.');
-  }
-  const unknown = value.filter((name) => !isPermission(name));
-  if (unknown.length > 0) throw new ApiError(422, `Unknown permission: ${unknown.join(', ')}`);
-  return value;
-}
+const permissionList = Type.Optional(
+  Type.Array(Type.Unsafe<string>({ type: 'string', enum: accountPermissionNames }), {
+    'x-refusal': {
+      invalid: '"permissions" must be a list of permission names.',
+      unknown: 'Unknown permission: {values}',
+    },
+  }),
+);
+const name = requiredText('name', 100);
+const email = requiredText('email', 254);
+const newAccount = jsonObject({ name, email, permissions: permissionList });
+const accountChange = jsonObject({
+  name: Type.Optional(name),
+  email: Type.Optional(email),
+  permissions: permissionList,
+});
 
 /** An account refusal (a taken e-mail, a short name...) is the user's to fix: 422 with its words. */
 async function refusing<T>(work: () => Promise<T>): Promise<T> {
@@ -41,58 +47,90 @@ async function refusing<T>(work: () => Promise<T>): Promise<T> {
 }
 
 /** Staff accounts for the owner's page. New passwords are in the answer once and stored only hashed. */
-export async function accountRoutes(app: FastifyInstance, options: { scryptCost: number }) {
+export async function accountRoutes(plain: FastifyInstance, options: { scryptCost: number }) {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const store = app.store;
 
-  app.get('/accounts', async (request) => ({
+  app.get('/accounts', { schema: { response: answers({ 200: accountList }, 403) } }, async (request) => ({
     you: callerOf(request).userId,
     accounts: await listStaff(store),
   }));
 
-  app.post('/accounts', async (request, reply) => {
-    const body = bodyObject(request.body);
-    const account = {
-      name: requiredText(body, 'name', 100),
-      email: requiredText(body, 'email', 254),
-      permissions: permissionList(body.permissions ?? []),
-    };
-    const made = await refusing(() => addStaff(store, account, options.scryptCost));
-    return reply.code(201).send(made);
-  });
+  app.post(
+    '/accounts',
+    {
+      schema: {
+        body: newAccount,
+        response: answers({ 201: madeAccount }, ...bodyRefusals),
+      },
+    },
+    async (request, reply) => {
+      const { name, email, permissions = [] } = request.body;
+      const account = { name, email, permissions };
+      const made = await refusing(() => addStaff(store, account, options.scryptCost));
+      return reply.code(201).send(made);
+    },
+  );
 
-  app.patch<WithId>('/accounts/:id', async (request) => {
-    const id = accountId(request.params);
-    const body = bodyObject(request.body);
-    await refusing(() =>
-      changeStaff(store, id, {
-        name: body.name === undefined ? undefined : requiredText(body, 'name', 100),
-        email: body.email === undefined ? undefined : requiredText(body, 'email', 254),
-        permissions: body.permissions === undefined ? undefined : permissionList(body.permissions),
-      }),
-    );
-    return { message: 'Saved.' };
-  });
+  app.patch(
+    '/accounts/:id',
+    {
+      schema: {
+        params: accountId,
+        body: accountChange,
+        response: answers({ 200: message }, 404, ...bodyRefusals),
+      },
+    },
+    async (request) => {
+      const id = Number(request.params.id);
+      const { name, email, permissions } = request.body;
+      await refusing(() => changeStaff(store, id, { name, email, permissions }));
+      return { message: 'Saved.' };
+    },
+  );
 
-  app.delete<WithId>('/accounts/:id', async (request) => {
-    const id = accountId(request.params);
-    if (id === callerOf(request).userId) throw new ApiError(422, 'You cannot remove your own account.');
-    const outcome = await refusing(() => removeStaff(store, id));
-    return {
-      outcome,
-      message:
-        outcome === 'removed'
-          ? 'The account was removed.'
-          : 'The account recorded movements, so it is kept under its name for the history, locked: it cannot sign in.',
-    };
-  });
+  app.delete(
+    '/accounts/:id',
+    { schema: { params: accountId, response: answers({ 200: removal }, 403, 404, 422) } },
+    async (request) => {
+      const id = Number(request.params.id);
+      if (id === callerOf(request).userId) throw new ApiError(422, 'You cannot remove your own account.');
+      const outcome = await refusing(() => removeStaff(store, id));
+      return {
+        outcome,
+        message:
+          outcome === 'removed'
+            ? 'The account was removed.'
+            : 'The account recorded movements, so it is kept under its name for the history, locked: it cannot sign in.',
+      };
+    },
+  );
 
-  app.post<WithId>('/accounts/:id/password', async (request) => {
-    const id = accountId(request.params);
-    return { password: await refusing(() => resetPassword(store, id, options.scryptCost)) };
-  });
+  app.post(
+    '/accounts/:id/password',
+    {
+      schema: {
+        params: accountId,
+        response: answers({ 200: Type.Object({ password: Type.String() }) }, 403, 404, 422),
+      },
+    },
+    async (request) => {
+      const id = Number(request.params.id);
+      return { password: await refusing(() => resetPassword(store, id, options.scryptCost)) };
+    },
+  );
 
-  app.post<WithId>('/accounts/:id/sign-outs', async (request) => {
-    const id = accountId(request.params);
-    return { ended: await refusing(() => endSignIns(store, id)) };
-  });
+  app.post(
+    '/accounts/:id/sign-outs',
+    {
+      schema: {
+        params: accountId,
+        response: answers({ 200: Type.Object({ ended: Type.Integer({ minimum: 0 }) }) }, 403, 404, 422),
+      },
+    },
+    async (request) => {
+      const id = Number(request.params.id);
+      return { ended: await refusing(() => endSignIns(store, id)) };
+    },
+  );
 }

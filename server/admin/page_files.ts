@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import type { FastifyInstance } from 'fastify';
+import { answers, fileAnswer } from '../api/answers';
 import { ApiError } from '../http/errors';
 
 const folder = fileURLToPath(new URL('./page/', import.meta.url));
@@ -35,9 +36,15 @@ export async function adminPage(app: FastifyInstance) {
     },
     '/admin/admin.js': { type: 'text/javascript; charset=utf-8', read: bundle },
   };
-  app.get('/admin', (_request, reply) => reply.redirect('/admin/', 301));
+  const moved = { 301: { description: 'The page is at "/admin/".' } };
+  app.get('/admin', { schema: { response: moved } }, (_request, reply) => reply.redirect('/admin/', 301));
   for (const [path, file] of Object.entries(files)) {
-    app.get(path, async (_request, reply) =>
+    const schema = {
+      response: answers({
+        200: fileAnswer("The owner's page, its style sheet or its script.", file.type.split(';')[0]!),
+      }),
+    };
+    app.get(path, { schema }, async (_request, reply) =>
       reply
         .type(file.type)
         .header('Cache-Control', 'no-cache')
@@ -45,7 +52,7 @@ export async function adminPage(app: FastifyInstance) {
     );
   }
   // Anything else under the page's folder is not the app's either, whose page would answer it otherwise.
-  app.get('/admin/*', () => {
+  app.get('/admin/*', { schema: { response: answers({}, 404) } }, () => {
     throw new ApiError(404, 'There is nothing at this address.');
   });
 }

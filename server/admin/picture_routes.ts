@@ -1,11 +1,35 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import { answers } from '../api/answers';
 import { ApiError } from '../http/errors';
 import { largestPictureBytes, PictureError } from '../pictures/prepare';
 import { pictureAddress } from '../pictures/routes';
 import { storePicture } from '../pictures/store';
 
 /** A product's picture, given on the owner's page: kept once, then served in every size the app asks for. */
-export async function pictureRoutes(app: FastifyInstance) {
+const pictureUpload = {
+  params: Type.Object({ code: Type.String({ description: "The product's code, in any case." }) }),
+  // Documents the picture; it is read as bytes, and checked when it is decoded.
+  body: {
+    content: {
+      'image/*': {
+        schema: { description: 'A picture: JPEG, PNG, WebP or another format the server can read.' },
+      },
+    },
+  },
+  response: answers(
+    { 200: Type.Object({ product: Type.String(), picture: Type.String({ format: 'uri' }) }) },
+    403,
+    404,
+    413,
+    415,
+    422,
+  ),
+};
+
+export async function pictureRoutes(plain: FastifyInstance) {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const store = app.store;
   // Only here: a picture is sent as its own bytes, with its media type.
   app.addContentTypeParser(
@@ -14,9 +38,9 @@ export async function pictureRoutes(app: FastifyInstance) {
     (_request, body, done) => done(null, body),
   );
 
-  app.put<{ Params: { code: string } }>(
+  app.put(
     '/products/:code/picture',
-    { bodyLimit: largestPictureBytes },
+    { bodyLimit: largestPictureBytes, schema: pictureUpload },
     async (request) => {
       if (!Buffer.isBuffer(request.body))
         throw new ApiError(415, 'Send the picture itself, as image/jpeg, image/png...');

@@ -27,7 +27,10 @@ export function holds(caller: Caller, permission: AccountPermission): boolean {
   return caller.permissions.includes(permission);
 }
 
-/** A preHandler that refuses callers without the permission. */
+/**
+ * A hook that refuses callers without the permission; run before validation, so that a caller who may not
+ * use a route learns nothing of what it takes.
+ */
 export function requirePermission(permission: AccountPermission) {
   return async (request: FastifyRequest, _reply: FastifyReply) => {
     if (!holds(callerOf(request), permission)) {

@@ -3,8 +3,10 @@ import { findCaller } from '../auth/tokens';
 import { adminRoutes } from '../admin/admin_routes';
 import { ApiError } from '../http/errors';
 import type { Settings } from '../settings';
+import { lastValues, type Query } from './params';
 import { listRoutes } from './lists';
 import { loginRoutes } from './login';
+import { interfaceRoute } from './openapi';
 import { productRoutes } from './products';
 import { stockRoutes } from './stocks';
 import { userRoutes } from './users';
@@ -20,6 +22,10 @@ export async function apiRoutes(app: FastifyInstance, { settings }: { settings: 
     if (!request.caller)
       throw new ApiError(401, 'Sign in first: the token is missing, unknown, revoked or expired.');
   });
+  // A repeated query key counts by its last value, before the route's schema looks at it.
+  app.addHook('preValidation', async (request) => {
+    request.query = lastValues(request.query as Query);
+  });
   app.setNotFoundHandler(() => {
     throw new ApiError(404, 'There is nothing at this address.');
   });
@@ -30,4 +36,5 @@ export async function apiRoutes(app: FastifyInstance, { settings }: { settings: 
   await app.register(productRoutes);
   await app.register(stockRoutes, { timeZone: settings.timeZone, maxQuantity: settings.maxQuantity });
   await app.register(adminRoutes, { prefix: '/admin', settings });
+  await app.register(interfaceRoute);
 }

@@ -1,38 +1,43 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
+import { Type } from 'typebox';
 import { pictureAddress } from '../pictures/routes';
+import { answers, category, named } from './answers';
 
 export async function listRoutes(app: FastifyInstance) {
   const store = app.store;
 
-  app.get('/categories', async (request, reply) =>
-    app.answers.send(
-      request,
-      reply,
-      async () => {
-        const rows = await store.all(
-          store.db
-            .selectFrom('categories')
-            .select([
-              'id',
-              'title',
-              'picture',
-              sql<number>`(SELECT count(*) FROM products WHERE products.category_id = categories.id)`.as(
-                'products_count',
-              ),
-            ])
-            .orderBy('title')
-            .orderBy('id'),
-        );
-        return rows.map((row) => ({
-          id: row.id,
-          title: row.title,
-          image: pictureAddress(request, row.picture),
-          products_count: row.products_count,
-        }));
-      },
-      { reads: ['categories', 'products'] },
-    ),
+  app.get(
+    '/categories',
+    { schema: { response: answers({ 200: Type.Array(category) }) } },
+    async (request, reply) =>
+      app.answers.send(
+        request,
+        reply,
+        async () => {
+          const rows = await store.all(
+            store.db
+              .selectFrom('categories')
+              .select([
+                'id',
+                'title',
+                'picture',
+                sql<number>`(SELECT count(*) FROM products WHERE products.category_id = categories.id)`.as(
+                  'products_count',
+                ),
+              ])
+              .orderBy('title')
+              .orderBy('id'),
+          );
+          return rows.map((row) => ({
+            id: row.id,
+            title: row.title,
+            image: pictureAddress(request, row.picture),
+            products_count: row.products_count,
+          }));
+        },
+        { reads: ['categories', 'products'] },
+      ),
   );
 
   // Sizes keep the order they were entered in (small to large); names read best alphabetically.
@@ -41,13 +46,16 @@ export async function listRoutes(app: FastifyInstance) {
     ['types', 'title'],
     ['sizes', 'id'],
   ] as const) {
-    app.get(`/${table}`, async (request, reply) =>
-      app.answers.send(
-        request,
-        reply,
-        () => store.all(store.db.selectFrom(table).select(['id', 'title']).orderBy(order).orderBy('id')),
-        { reads: [table] },
-      ),
+    app.get(
+      `/${table}`,
+      { schema: { response: answers({ 200: Type.Array(named) }) } },
+      async (request, reply) =>
+        app.answers.send(
+          request,
+          reply,
+          () => store.all(store.db.selectFrom(table).select(['id', 'title']).orderBy(order).orderBy('id')),
+          { reads: [table] },
+        ),
     );
   }
 }

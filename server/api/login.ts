@@ -1,10 +1,13 @@
 import { createHash } from 'node:crypto';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { GateFull, HashGate } from '../auth/hash_gate';
 import { hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
 import { issueToken, revokeToken } from '../auth/tokens';
 import { ApiError } from '../http/errors';
-import { bodyObject, optionalText, requiredText } from './body';
+import { answers, message, signedIn } from './answers';
+import { jsonObject, optionalText, requiredText } from './fields';
 import { callerOf } from './guard';
 import { findUserByEmail, userAnswer } from '../queries/users';
 
@@ -12,6 +15,24 @@ const refusal = 'These credentials do not match our records.';
 /** The longest address mail can be sent to. */
 const longestEmail = 254;
 const addressShape = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+$/u;
+
+const signInBody = jsonObject({
+  email: requiredText('email', longestEmail),
+  password: requiredText('password', 1024),
+  deviceId: optionalText('deviceId', 1024),
+  deviceToken: optionalText('deviceToken', 4096),
+});
+
+/** A token's id, the part of the token before its "|", as a string of digits or a JSON integer. */
+const signOutBody = jsonObject({
+  tokenId: Type.Unsafe<string | number>({
+    type: ['string', 'integer'],
+    pattern: '^\\d{1,15}$',
+    minimum: 0,
+    maximum: 999_999_999_999_999,
+    'x-refusal': { invalid: '"tokenId" is required.' },
+  }),
+});
 
 interface LimitCheck {
   isAllowed: boolean;
@@ -47,7 +68,11 @@ const hashesAtOnce = 2;
 const hashesWaiting = 16;
 const busyRetrySeconds = 2;
 
-export async function loginRoutes(app: FastifyInstance, options: { scryptCost: number; rateLimit: number }) {
+export async function loginRoutes(
+  plain: FastifyInstance,
+  options: { scryptCost: number; rateLimit: number },
+) {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   // Unknown e-mails are checked against this hash too, so both refusals take the same time; hashes of
   // another cost are made again at sign-in (below), so that accounts come to cost the same as well.
   const decoy = hashPassword('no such user', options.scryptCost);
@@ -77,46 +102,51 @@ export async function loginRoutes(app: FastifyInstance, options: { scryptCost: n
     keyGenerator: emailCounterKey,
   });
 
-  app.post('/login', { config: { public: true } }, async (request, reply) => {
-    // The body is checked before anything is counted: a refused body costs no row and no hashing.
-    const body = bodyObject(request.body);
-    const email = requiredText(body, 'email', longestEmail).trim();
-    const password = requiredText(body, 'password', 1024);
-    const device = {
-      deviceId: optionalText(body, 'deviceId', 1024),
-      deviceToken: optionalText(body, 'deviceToken', 4096),
-    };
-    const address = (await perAddress(request)) as LimitCheck;
-    if (spent(address)) tooMany(reply, address);
-    if (!addressShape.test(email)) throw new ApiError(404, refusal);
-    const own = (await perEmail(request)) as LimitCheck;
-    if (spent(own)) tooMany(reply, own);
-    const user = await findUserByEmail(app.store, email);
-    const stored = user?.password_hash ?? (await decoy);
-    const matches = await hashed(reply, () => verifyPassword(password, stored));
-    if (!user || !matches) throw new ApiError(404, refusal);
-    await perEmail(request, { refund: true });
-    if (needsRehash(user.password_hash, options.scryptCost)) {
-      const hash = await hashed(reply, () => hashPassword(password, options.scryptCost));
-      await app.store.run(
-        app.store.db.updateTable('users').set({ password_hash: hash }).where('id', '=', user.id),
-      );
-    }
-    const token = await issueToken(app.store, user.id, device);
-    return { token, user: userAnswer(user) };
-  });
+  // The body is checked before anything is counted: a refused body costs no row and no hashing.
+  app.post(
+    '/login',
+    {
+      config: { public: true },
+      // 404 for an unknown e-mail and a wrong password alike; 503 also while too many sign-ins wait.
+      schema: { body: signInBody, response: answers({ 200: signedIn }, 400, 404, 413, 415, 422, 429) },
+    },
+    async (request, reply) => {
+      const email = request.body.email.trim();
+      const password = request.body.password;
+      const device = {
+        deviceId: request.body.deviceId ?? null,
+        deviceToken: request.body.deviceToken ?? null,
+      };
+      const address = (await perAddress(request)) as LimitCheck;
+      if (spent(address)) tooMany(reply, address);
+      if (!addressShape.test(email)) throw new ApiError(404, refusal);
+      const own = (await perEmail(request)) as LimitCheck;
+      if (spent(own)) tooMany(reply, own);
+      const user = await findUserByEmail(app.store, email);
+      const stored = user?.password_hash ?? (await decoy);
+      const matches = await hashed(reply, () => verifyPassword(password, stored));
+      if (!user || !matches) throw new ApiError(404, refusal);
+      await perEmail(request, { refund: true });
+      if (needsRehash(user.password_hash, options.scryptCost)) {
+        const hash = await hashed(reply, () => hashPassword(password, options.scryptCost));
+        await app.store.run(
+          app.store.db.updateTable('users').set({ password_hash: hash }).where('id', '=', user.id),
+        );
+      }
+      const token = await issueToken(app.store, user.id, device);
+      return { token, user: userAnswer(user) };
+    },
+  );
 
-  app.post('/logout', async (request) => {
-    const caller = callerOf(request);
-    const body = bodyObject(request.body);
-    const raw = body.tokenId;
-    const tokenId = typeof raw === 'number' ? String(raw) : raw;
-    if (typeof tokenId !== 'string' || !/^\d{1,15}$/.test(tokenId)) {
-      throw new ApiError(422, '"tokenId" is required.');
-    }
-    if (!(await revokeToken(app.store, caller.userId, Number(tokenId)))) {
-      throw new ApiError(404, 'No such sign-in of yours.');
-    }
-    return { message: 'Signed out.' };
-  });
+  app.post(
+    '/logout',
+    { schema: { body: signOutBody, response: answers({ 200: message }, 400, 404, 413, 415, 422) } },
+    async (request) => {
+      const caller = callerOf(request);
+      if (!(await revokeToken(app.store, caller.userId, Number(request.body.tokenId)))) {
+        throw new ApiError(404, 'No such sign-in of yours.');
+      }
+      return { message: 'Signed out.' };
+    },
+  );
 }

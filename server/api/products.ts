@@ -1,15 +1,28 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { ApiError } from '../http/errors';
 import { pictureAddress } from '../pictures/routes';
 import { findHotSelling } from '../queries/hot_selling';
 import { findProduct, findProducts, type ProductRow } from '../queries/products';
 import { findStocks } from '../queries/stocks';
 import { callerOf, holds, requirePermission } from './guard';
-import { isId, queryId, queryLimit, queryText, type Query } from './params';
+import { answers, product, productWithStocks } from './answers';
+import { pathId, queryId, queryText } from './fields';
+import { filterId, pageLimit } from './params';
 
 /** Without "limit" a list is one default page; no request gets more than the ceiling. */
 const productPage = { fallback: 100, max: 1000 };
-const productQuery = ['q', 'category_id', 'brand_id', 'type_id', 'size_id', 'limit'] as const;
+/** The search and its filters, in the order their faults are named. */
+const productQuery = Type.Object({
+  q: queryText('q'),
+  category_id: queryId('category_id'),
+  brand_id: queryId('brand_id'),
+  type_id: queryId('type_id'),
+  size_id: queryId('size_id'),
+  limit: queryId('limit'),
+});
+const productQueryKeys = Object.keys(productQuery.properties);
 /** The hot-selling strip: the first 10 best sellers of the window. */
 const hotSellingCount = 10;
 /** The newest movements shown with one product. */
@@ -33,32 +46,39 @@ const productKinds = ['products', 'stock', 'brands', 'types', 'sizes'] as const;
 const seesStock = (request: FastifyRequest) => holds(callerOf(request), 'stocks-total');
 const variantOf = (request: FastifyRequest) => (seesStock(request) ? 'stock' : 'no-stock');
 
-export async function productRoutes(app: FastifyInstance) {
+export async function productRoutes(plain: FastifyInstance) {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const store = app.store;
 
-  app.get<{ Querystring: Query }>('/products', async (request, reply) =>
-    app.answers.send(
-      request,
-      reply,
-      async () => {
-        const query = request.query;
-        const rows = await findProducts(store, {
-          q: queryText(query, 'q'),
-          categoryId: queryId(query, 'category_id'),
-          brandId: queryId(query, 'brand_id'),
-          typeId: queryId(query, 'type_id'),
-          sizeId: queryId(query, 'size_id'),
-          limit: queryLimit(query, productPage.fallback, productPage.max),
-        });
-        return rows.map((row) => productAnswer(request, row, seesStock(request)));
-      },
-      { query: productQuery, variant: variantOf(request), reads: productKinds },
-    ),
+  app.get(
+    '/products',
+    { schema: { querystring: productQuery, response: answers({ 200: Type.Array(product) }, 422) } },
+    async (request, reply) =>
+      app.answers.send(
+        request,
+        reply,
+        async () => {
+          const query = request.query;
+          const rows = await findProducts(store, {
+            q: query.q,
+            categoryId: filterId(query.category_id),
+            brandId: filterId(query.brand_id),
+            typeId: filterId(query.type_id),
+            sizeId: filterId(query.size_id),
+            limit: pageLimit(query.limit, productPage.fallback, productPage.max),
+          });
+          return rows.map((row) => productAnswer(request, row, seesStock(request)));
+        },
+        { query: productQueryKeys, variant: variantOf(request), reads: productKinds },
+      ),
   );
 
   app.get(
     '/products/hotselling',
-    { preHandler: requirePermission('stocks-history') },
+    {
+      schema: { response: answers({ 200: Type.Array(product) }, 403) },
+      preValidation: requirePermission('stocks-history'),
+    },
     async (request, reply) =>
       app.answers.send(
         request,
@@ -71,20 +91,26 @@ export async function productRoutes(app: FastifyInstance) {
       ),
   );
 
-  app.get<{ Params: { id: string } }>('/products/:id', async (request, reply) =>
-    app.answers.send(
-      request,
-      reply,
-      async () => {
-        const product = isId(request.params.id)
-          ? await findProduct(store, Number(request.params.id))
-          : undefined;
-        if (!product) throw new ApiError(404, 'There is no such product.');
-        const stocks = await findStocks(store, { productId: product.id, limit: historyLength });
-        return { ...productAnswer(request, product, seesStock(request)), stocks };
+  app.get(
+    '/products/:id',
+    {
+      schema: {
+        params: pathId('There is no such product.'),
+        response: answers({ 200: productWithStocks }, 404),
       },
-      // Its movements name who recorded them.
-      { variant: variantOf(request), reads: [...productKinds, 'movements', 'users'] },
-    ),
+    },
+    async (request, reply) =>
+      app.answers.send(
+        request,
+        reply,
+        async () => {
+          const product = await findProduct(store, Number(request.params.id));
+          if (!product) throw new ApiError(404, 'There is no such product.');
+          const stocks = await findStocks(store, { productId: product.id, limit: historyLength });
+          return { ...productAnswer(request, product, seesStock(request)), stocks };
+        },
+        // Its movements name who recorded them.
+        { variant: variantOf(request), reads: [...productKinds, 'movements', 'users'] },
+      ),
   );
 }

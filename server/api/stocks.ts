@@ -1,12 +1,23 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { isStockTypeCode, stockTypes } from '../domain/stock_types';
+import { Type } from 'typebox';
+import { stockTypes } from '../domain/stock_types';
 import { shopDay } from '../domain/shop_day';
 import { ApiError } from '../http/errors';
 import { receiptFor } from '../queries/idempotency';
 import { findStocks } from '../queries/stocks';
-import { bodyObject, optionalText, positiveWhole } from './body';
+import { answers, message, stockRow } from './answers';
+import {
+  jsonObject,
+  optionalText,
+  queryDay,
+  queryId,
+  queryStockType,
+  stockTypeCode,
+  wholeNumber,
+} from './fields';
 import { callerOf, holds, requirePermission } from './guard';
-import { queryId, queryLimit, queryText, type Query } from './params';
+import { filterId, pageLimit } from './params';
 
 const stockPage = { fallback: 20, max: 1000 };
 const stockQuery = {
@@ -14,60 +25,98 @@ const stockQuery = {
   reads: ['movements', 'products', 'users'],
 } as const;
 
-export async function stockRoutes(app: FastifyInstance, options: { timeZone: string; maxQuantity: number }) {
+/** The report's filters, in the order their faults are named. */
+const reportQuery = Type.Object({
+  type: queryStockType,
+  date: queryDay('date'),
+  user_id: queryId('user_id'),
+  product_id: queryId('product_id'),
+  limit: queryId('limit'),
+});
+
+const movementBody = (maxQuantity: number) =>
+  jsonObject({
+    quantity: wholeNumber('The quantity', maxQuantity),
+    user_id: wholeNumber('"user_id"'),
+    product_id: wholeNumber('"product_id"'),
+    type: stockTypeCode,
+    ref_num: optionalText('ref_num'),
+    ref_name: optionalText('ref_name'),
+  });
+
+// Its length is checked in the handler, after the caller's rights, as a header fault is the least of them.
+const idempotencyHeader = Type.Object({
+  'idempotency-key': Type.Optional(
+    Type.String({
+      description: 'A repeat with the same key within a day gets the first answer; 1 to 255 characters.',
+    }),
+  ),
+});
+
+export async function stockRoutes(
+  plain: FastifyInstance,
+  options: { timeZone: string; maxQuantity: number },
+) {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const store = app.store;
 
-  app.get<{ Querystring: Query }>(
+  app.get(
     '/stocks',
-    { preHandler: requirePermission('stocks-history') },
+    {
+      schema: { querystring: reportQuery, response: answers({ 200: Type.Array(stockRow) }, 403, 422) },
+      preValidation: requirePermission('stocks-history'),
+    },
     async (request, reply) =>
       app.answers.send(
         request,
         reply,
         () => {
           const query = request.query;
-          const type = queryText(query, 'type')?.trim() || undefined;
-          if (type !== undefined && !isStockTypeCode(type))
-            throw new ApiError(422, `"${type}" is not a stock type.`);
-          const date = queryText(query, 'date')?.trim();
-          const between = date ? shopDay(date, options.timeZone) : undefined;
-          if (between === null) throw new ApiError(422, '"date" must be a calendar date written yyyy-MM-dd.');
+          const date = query.date?.trim();
           return findStocks(store, {
-            userId: queryId(query, 'user_id'),
-            productId: queryId(query, 'product_id'),
-            type,
-            between,
-            limit: queryLimit(query, stockPage.fallback, stockPage.max),
+            userId: filterId(query.user_id),
+            productId: filterId(query.product_id),
+            type: query.type?.trim() || undefined,
+            // A real day: the schema's format has checked it.
+            between: date ? shopDay(date, options.timeZone)! : undefined,
+            limit: pageLimit(query.limit, stockPage.fallback, stockPage.max),
           });
         },
         stockQuery,
       ),
   );
 
-  app.post('/stocks', { preHandler: requirePermission('stocks-add') }, async (request, reply) => {
-    const caller = callerOf(request);
-    const body = bodyObject(request.body);
-    const quantity = positiveWhole(body, 'quantity', 'The quantity', options.maxQuantity);
-    const userId = positiveWhole(body, 'user_id', '"user_id"', Number.MAX_SAFE_INTEGER);
-    const productId = positiveWhole(body, 'product_id', '"product_id"', Number.MAX_SAFE_INTEGER);
-    const type = body.type;
-    if (!isStockTypeCode(type)) throw new ApiError(422, 'Choose a stock type.');
-    const refNum = optionalText(body, 'ref_num');
-    const refName = optionalText(body, 'ref_name');
-    if (userId !== caller.userId) throw new ApiError(403, 'Movements are recorded in your own name only.');
-    if (stockTypes[type].special && !holds(caller, 'stocks-special')) {
-      throw new ApiError(403, 'This stock type needs the permission "stocks-special".');
-    }
-    const key = request.headers['idempotency-key'];
-    if (key !== undefined && (typeof key !== 'string' || key.length < 1 || key.length > 255)) {
-      throw new ApiError(400, 'The Idempotency-Key header must be 1 to 255 characters long.');
-    }
-    const movement = { productId, userId, type, quantity, refNum, refName };
-    const answer = await store.recordMovement(
-      movement,
-      key === undefined ? null : receiptFor(caller.userId, key, movement),
-      { showStock: holds(caller, 'stocks-total') },
-    );
-    return reply.code(answer.status).send(answer.body);
-  });
+  app.post(
+    '/stocks',
+    {
+      schema: {
+        body: movementBody(options.maxQuantity),
+        headers: idempotencyHeader,
+        // 422 also for a movement the stock cannot take, with the stock in hand for those who may see it.
+        response: answers({ 200: message }, 400, 403, 413, 415, 422),
+      },
+      preValidation: requirePermission('stocks-add'),
+    },
+    async (request, reply) => {
+      const caller = callerOf(request);
+      const { quantity, user_id: userId, product_id: productId, type } = request.body;
+      const refNum = request.body.ref_num ?? null;
+      const refName = request.body.ref_name ?? null;
+      if (userId !== caller.userId) throw new ApiError(403, 'Movements are recorded in your own name only.');
+      if (stockTypes[type].special && !holds(caller, 'stocks-special')) {
+        throw new ApiError(403, 'This stock type needs the permission "stocks-special".');
+      }
+      const key = request.headers['idempotency-key'];
+      if (key !== undefined && (typeof key !== 'string' || key.length < 1 || key.length > 255)) {
+        throw new ApiError(400, 'The Idempotency-Key header must be 1 to 255 characters long.');
+      }
+      const movement = { productId, userId, type, quantity, refNum, refName };
+      const answer = await store.recordMovement(
+        movement,
+        key === undefined ? null : receiptFor(caller.userId, key, movement),
+        { showStock: holds(caller, 'stocks-total') },
+      );
+      return reply.code(answer.status).send(answer.body);
+    },
+  );
 }

@@ -109,6 +109,12 @@ export interface RecentSalesTable {
   sold: WholeNumber;
 }
 
+/** SQLite: a text of one or two characters, and a product holding it (see shortTexts). */
+export interface ProductShortTextTable {
+  text: string;
+  title_rank: number;
+}
+
 export interface RecentSalesStartTable {
   since: number;
 }
@@ -122,6 +128,7 @@ export interface Database {
   types: NamedTable;
   products: ProductTable;
   product_search: ProductSearchTable;
+  product_short_texts: ProductShortTextTable;
   movements: MovementTable;
   idempotency_keys: IdempotencyTable;
   rate_limits: RateLimitTable;

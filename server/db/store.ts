@@ -1,6 +1,7 @@
 import type { Compilable, Kysely } from 'kysely';
 import type { DemoShop } from '../demo/shop';
 import type { Answer, Receipt } from '../queries/idempotency';
+import type { ProductFilter, ProductRow } from '../queries/products';
 import type { NewMovement } from '../queries/record_movement';
 import type { DataKind } from './data_kinds';
 import type { Database } from './schema';
@@ -38,6 +39,11 @@ export interface Store {
    * process or by any other.
    */
   version(kinds?: readonly DataKind[]): Promise<string>;
+  /**
+   * The first `filter.limit` products whose search text holds `q` (lower-cased, trimmed), within the
+   * filter's category, brand, type and size, by title then id: each database finds them its own way.
+   */
+  findByText(q: string, filter: ProductFilter): Promise<ProductRow[]>;
   /**
    * Records one movement with its change to stock in hand and sale count, in one transaction that no
    * other request or process can split between the stock check and the write. With a receipt, the

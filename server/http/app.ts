@@ -1,8 +1,11 @@
 import { readFileSync } from 'node:fs';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
+import type { DestinationStream } from 'pino';
 import { adminPage } from '../admin/page_files';
 import { apiRoutes } from '../api/index';
+import { describeInterface } from '../api/openapi';
+import { installRefusals, validation } from '../api/validation';
 import { databaseRateLimitStore } from '../auth/rate_limit_store';
 import { pictureRoutes } from '../pictures/routes';
 import type { Store } from '../db/store';
@@ -12,9 +15,8 @@ import { installSalesAgeing } from './sales_ageing';
 import { installBodyCharset } from './body_charset';
 import { clientFiles } from './client_files';
 import { installErrorHandling } from './errors';
-import { bufferedLog } from './log_stream';
 import { installOrigin } from './origin';
-import { installRequestLog } from './request_log';
+import { loggerOptions, RequestLog } from './request_log';
 import { installSecurity } from './security';
 import { clientErrorHandler, connectionLimits, frameworkErrors } from './wire';
 
@@ -28,7 +30,9 @@ export interface AppOptions {
   /** Request logs (on in the real server, off in tests). */
   log?: boolean;
   /** Where the logs go; standard output by default. */
-  logStream?: { write(line: string): void };
+  logStream?: DestinationStream;
+  /** Told of each route as it is declared (a test lists them). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 export async function buildApp(
@@ -41,7 +45,6 @@ export async function buildApp(
       ? { key: readFileSync(settings.tlsKeyPath), cert: readFileSync(settings.tlsCertPath) }
       : null;
   const limits = connectionLimits(settings);
-  const logDestination = options.log ? (options.logStream ?? bufferedLog()) : null;
   const app = Fastify({
     ...(tls ? { https: { ...limits, ...tls } } : { http: limits }),
     requestTimeout: settings.requestTimeout,
@@ -51,21 +54,17 @@ export async function buildApp(
     frameworkErrors: frameworkErrors(settings),
     clientErrorHandler: clientErrorHandler(settings),
     bodyLimit: 64 * 1024,
-    // One line per request, written when it is answered (below), instead of Fastify's two.
-    logController: new LogController({ disableRequestLogging: true }),
-    logger: logDestination
-      ? {
-          level: 'info',
-          redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
-          stream: logDestination,
-        }
-      : false,
+    ajv: validation,
+    // One line per request, written when it is answered, instead of Fastify's two.
+    logController: new RequestLog(),
+    logger: options.log ? loggerOptions(settings.logLevel, options.logStream) : false,
     // With https the instance is typed for an https server; nothing here depends on which.
   }) as unknown as FastifyInstance;
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   app.decorate('store', store);
   app.decorate('answers', new AnswerCache(store, settings.answerCacheBytes));
+  installRefusals(app);
   installSalesAgeing(app, store);
-  if (logDestination) installRequestLog(app, logDestination);
   // Only JSON bodies are read; anything else is refused before a handler sees it.
   app.removeContentTypeParser(['text/plain']);
   installErrorHandling(app, store);
@@ -76,6 +75,7 @@ export async function buildApp(
     global: false,
     store: databaseRateLimitStore(store, settings.loginCounters),
   });
+  await describeInterface(app);
   await app.register(apiRoutes, { prefix: '/public/api', settings });
   await app.register(pictureRoutes, {
     cacheDir: settings.pictureCacheDir,

@@ -1,22 +1,54 @@
-import { hostname } from 'node:os';
-import type { FastifyInstance } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import pino, { type DestinationStream } from 'pino';
 import { loggedUrl } from './log_url';
 
 /**
- * One line per answered request, in the JSON of the logger's other lines (level, time, pid, hostname,
- * request id), with the method, the address (secret-looking query values hidden), status, time taken and
- * client address; nothing of the headers. Written straight to the log's destination: the same line
- * through the logger cost about a tenth of a small answer's time.
+ * One line per answered request, written when it is answered (none when it arrives): method, address,
+ * status, time taken and client address, beside the logger's own level, time, pid, hostname and
+ * request id.
  */
-export function installRequestLog(app: FastifyInstance, destination: { write(line: string): void }) {
-  const source = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`;
-  app.addHook('onResponse', (request, reply, done) => {
-    destination.write(
-      `{"level":30,"time":${Date.now()}${source},"reqId":${JSON.stringify(request.id)}` +
-        `,"method":${JSON.stringify(request.method)},"url":${JSON.stringify(loggedUrl(request.url))}` +
-        `,"status":${reply.statusCode},"ms":${Math.round(reply.elapsedTime * 10) / 10}` +
-        `,"from":${JSON.stringify(request.ip)},"msg":"answered"}\n`,
-    );
-    done();
-  });
+export class RequestLog extends LogController {
+  override incomingRequest() {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply) {
+    const line = {
+      method: request.method,
+      url: request.url,
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+      from: request.ip,
+    };
+    if (error) reply.log.error({ ...line, err: error }, 'answered');
+    else reply.log.info(line, 'answered');
+  }
+}
+
+/**
+ * The logger's options. Addresses go through `loggedUrl` wherever a line carries one, so a secret in a
+ * query never reaches the log; headers that carry credentials are hidden should a line ever hold them.
+ * By default the lines go to standard output through pino's asynchronous destination, which gathers the
+ * lines written while a write is under way into the next one (one write per line cost about a fifth of
+ * the server's throughput under load) and writes what is left when the process exits.
+ */
+export function loggerOptions(
+  level: string,
+  destination?: DestinationStream,
+): Exclude<FastifyServerOptions['logger'], boolean | undefined> {
+  return {
+    level,
+    serializers: {
+      url: loggedUrl,
+      req: (request: FastifyRequest) => ({
+        method: request.method,
+        url: loggedUrl(request.url),
+        host: request.host,
+        remoteAddress: request.ip,
+      }),
+    },
+    redact: {
+      paths: ['req.headers.authorization', 'req.headers.cookie', 'res.headers["set-cookie"]'],
+      censor: '[hidden]',
+    },
+    stream: destination ?? pino.destination({ sync: false }),
+  };
 }

@@ -1,12 +1,40 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ApiError } from '../http/errors';
+import { Type } from 'typebox';
+import { answers, fileAnswer } from '../api/answers';
 import { DiskCache } from './disk_cache';
 import { defaultPictureWidth, servedWidth } from './sizes';
 import { pictureBytes, pictureSize } from './store';
 import { makeVariant, variantTypes, type VariantFormat } from './variants';
 
 const picturePrefix = '/pictures';
-const idPattern = /^[0-9a-f]{64}$/;
+const notHere = 'There is nothing at this address.';
+
+const pictureAsked = {
+  params: Type.Object({
+    id: Type.String({ pattern: '^[0-9a-f]{64}$', 'x-refusal': { invalid: notHere } }),
+  }),
+  querystring: Type.Object({
+    w: Type.Optional(
+      Type.String({
+        pattern: '^[1-9]\\d{0,4}$',
+        description: 'The width in pixels the picture is shown at.',
+        'x-refusal': { status: 400, invalid: 'The width "w" must be a whole number of pixels.' },
+      }),
+    ),
+  }),
+  response: answers(
+    {
+      200: fileAnswer(
+        'The picture at the width asked for: WebP where the client takes it, else JPEG.',
+        'image/webp',
+        'image/jpeg',
+      ),
+    },
+    400,
+    404,
+  ),
+};
 
 /**
  * The address of a stored picture, under the configured public address or the host the client used; a
@@ -22,15 +50,6 @@ function formatFor(request: FastifyRequest): VariantFormat {
   return /(^|,)\s*image\/webp\s*(,|;(?!\s*q=0(\.0*)?\s*(,|$))|$)/i.test(accept) ? 'webp' : 'jpeg';
 }
 
-function askedWidth(request: FastifyRequest): number {
-  const raw = (request.query as Record<string, unknown>).w;
-  if (raw === undefined) return defaultPictureWidth;
-  if (typeof raw !== 'string' || !/^[1-9]\d{0,4}$/.test(raw)) {
-    throw new ApiError(400, 'The width "w" must be a whole number of pixels.');
-  }
-  return Number(raw);
-}
-
 export interface PictureRouteOptions {
   cacheDir: string;
   cacheBytes: number;
@@ -43,7 +62,8 @@ export interface PictureRouteOptions {
  * A picture's id is the digest of its bytes, so its address always means the same picture: browsers
  * keep it for a year without asking again.
  */
-export async function pictureRoutes(app: FastifyInstance, options: PictureRouteOptions) {
+export async function pictureRoutes(plain: FastifyInstance, options: PictureRouteOptions) {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const store = app.store;
   const cache = await DiskCache.open(options.cacheDir, options.cacheBytes);
   const making = new Map<string, Promise<Buffer | null>>();
@@ -66,10 +86,9 @@ export async function pictureRoutes(app: FastifyInstance, options: PictureRouteO
     return made.finally(() => making.delete(key));
   }
 
-  app.get<{ Params: { id: string } }>(`${picturePrefix}/:id`, async (request, reply) => {
+  app.get(`${picturePrefix}/:id`, { schema: pictureAsked }, async (request, reply) => {
     const { id } = request.params;
-    if (!idPattern.test(id)) return reply.callNotFound();
-    const asked = askedWidth(request);
+    const asked = request.query.w === undefined ? defaultPictureWidth : Number(request.query.w);
     const size = await pictureSize(store, id);
     if (!size) return reply.callNotFound();
     const format = formatFor(request);

@@ -7,6 +7,11 @@ import type { NewMovement } from './record_movement';
 /** How long a repeat with the same key gets the first answer back. */
 const keyLifetime = 24 * 60 * 60 * 1000;
 
+/** Kept answers created at or before this instant have lapsed. */
+export function lapsedBy(now: number): number {
+  return now - keyLifetime;
+}
+
 export interface Receipt {
   userId: number;
   key: string;
@@ -41,7 +46,7 @@ type KeptRow = { body_hash: string; status: number; answer: string; created_at: 
 
 /** The answer already given to this key, when there is one still within its lifetime. */
 export function earlierAnswer(row: KeptRow | undefined, receipt: Receipt, now: number): Answer | null {
-  if (!row || row.created_at <= now - keyLifetime) return null;
+  if (!row || row.created_at <= lapsedBy(now)) return null;
   if (row.body_hash !== receipt.bodyHash) {
     throw new ApiError(422, 'This Idempotency-Key was already used for a different movement.');
   }
@@ -55,7 +60,7 @@ export function keepAnswerQueries(db: Kysely<Database>, receipt: Receipt, answer
       .deleteFrom('idempotency_keys')
       .where((eb) =>
         eb.or([
-          eb('created_at', '<=', now - keyLifetime),
+          eb('created_at', '<=', lapsedBy(now)),
           eb.and([eb('user_id', '=', receipt.userId), eb('key', '=', receipt.key)]),
         ]),
       ),

@@ -33,6 +33,10 @@ describe('the product search on a larger catalogue', () => {
     ['a code', { q: 'bev-0012', limit: 20 }],
     ['a text within one category', { q: 'mil', categoryId: 3, limit: 30 }],
     ['a text nothing holds', { q: 'zqx', limit: 20 }],
+    ['a rare text of two characters, every match on the page', { q: 'ix', limit: 100 }],
+    ['a text of one character, on a page longer than its first matches', { q: 'e', limit: 300 }],
+    ['a text of two characters that a category thins out', { q: 'te', categoryId: 3, limit: 50 }],
+    ['a text of two characters nothing holds', { q: 'zq', limit: 20 }],
   ])('finds the same products as a plain scan would: %s', async (_, filter) => {
     const found = await findProducts(h.store, filter);
     expect(found.map((p) => p.id)).toEqual(expected(filter));

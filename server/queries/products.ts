@@ -1,4 +1,4 @@
-import { sql, type ExpressionBuilder } from 'kysely';
+import type { ExpressionBuilder } from 'kysely';
 import type { Database } from '../db/schema';
 import type { Store } from '../db/store';
 
@@ -25,7 +25,7 @@ export interface ProductRow {
   picture: string | null;
 }
 
-const productFields = [
+export const productFields = [
   'products.id',
   'products.title',
   'brands.title as brand',
@@ -46,86 +46,9 @@ export function productColumns(store: Store) {
     .select(productFields);
 }
 
-/**
- * SQLite: products whose search text holds `phrase`, in title order: the trigram index is read in its own
- * key order (the title rank) and stops after a page. CROSS JOIN keeps SQLite from starting at a filter's
- * index and probing the trigram index once per product, which is a thousand times slower.
- */
-function ftsSearchColumns(store: Store, phrase: string) {
-  return store.db
-    .selectFrom('product_search')
-    .crossJoin('products')
-    .innerJoin('brands', 'brands.id', 'products.brand_id')
-    .innerJoin('types', 'types.id', 'products.type_id')
-    .innerJoin('sizes', 'sizes.id', 'products.size_id')
-    .select(productFields)
-    .where(sql<boolean>`product_search MATCH ${phrase}`)
-    .whereRef('products.title_rank', '=', 'product_search.rowid')
-    .orderBy('product_search.rowid');
-}
-
 /** The text "q" is matched against: what staff may type to find a product. */
 export function searchText(parts: string[]): string {
   return parts.join('\n').toLowerCase();
-}
-
-/** The user's text as one FTS5 phrase: quotes doubled, so operators in it mean nothing. */
-function ftsPhrase(text: string): string {
-  return `"${text.replaceAll('"', '""')}"`;
-}
-
-/** The user's text as a LIKE pattern for "anywhere in the text": its own % _ and \\ mean themselves. */
-function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
-}
-
-/** Texts this long or longer are found through a trigram index. */
-const trigramLength = 3;
-/** How far in title order a search on PostgreSQL looks by walking, before it asks the trigram index. */
-const earlyRows = 500;
-
-const containsQ = (q: string) => sql<boolean>`products.search_text LIKE ${containsPattern(q)}`;
-
-/**
- * PostgreSQL, three characters or more: every match through the trigram index (pg_trgm), then the page
- * in title order. Left to itself the planner walks the title index and filters it, expecting matches all
- * along; but a catalogue's matches bunch together by title ("tea" is in a few titles only), and the walk
- * reads thousands of rows before the first. MATERIALIZED keeps the matches a set of their own, which
- * only the trigram index can find quickly; the page is sorted from them, and only its rows are joined.
- */
-function trigramPage(store: Store, q: string, filter: ProductFilter) {
-  const page = store.db
-    .with(
-      (cte) => cte('matches').materialized(),
-      (db) =>
-        db
-          .selectFrom('products')
-          .select(['products.id', 'products.title'])
-          .where(containsQ(q))
-          .where(filterConditions(filter)),
-    )
-    .selectFrom('matches')
-    .select(['matches.id', 'matches.title'])
-    .orderBy('matches.title')
-    .orderBy('matches.id')
-    .limit(filter.limit);
-  return productColumns(store)
-    .innerJoin(page.as('page'), 'page.id', 'products.id')
-    .orderBy('page.title')
-    .orderBy('page.id');
-}
-
-/**
- * Products whose search text holds "q" anywhere, in title order. SQLite reads its FTS5 trigram index;
- * texts shorter than a trigram walk the title index, which holds the search text. On PostgreSQL this is
- * the walk for texts shorter than a trigram, and the first look for longer ones (see findProducts).
- */
-function searchColumns(store: Store, q: string | undefined) {
-  const inTitleOrder = () => productColumns(store).orderBy('products.title').orderBy('products.id');
-  if (!q) return inTitleOrder();
-  if (store.dialect === 'postgres') return inTitleOrder().where(containsQ(q));
-  if ([...q].length >= trigramLength) return ftsSearchColumns(store, ftsPhrase(q));
-  return inTitleOrder().where(sql<boolean>`instr(products.search_text, ${q}) > 0`);
 }
 
 /** Barcodes as scanners read them: EAN-8, UPC-A, EAN-13 or GTIN-14 digits. */
@@ -144,25 +67,18 @@ export async function findProducts(store: Store, filter: ProductFilter): Promise
     );
     if (scanned.length > 0) return scanned;
   }
-  if (q && store.dialect === 'postgres' && [...q].length >= trigramLength) {
-    // A common text fills its page within the first rows in title order, where a short walk finds it;
-    // the trigram index then finds the rest, rare or bunched together further on.
-    const early = await store.all(
-      searchColumns(store, q)
-        .where(filterConditions(filter))
-        .where(
-          sql<boolean>`(products.title, products.id) <= (SELECT title, id FROM products
-            ORDER BY title, id OFFSET ${earlyRows - 1} LIMIT 1)`,
-        )
-        .limit(filter.limit),
-    );
-    return early.length === filter.limit ? early : store.all(trigramPage(store, q, filter));
-  }
-  return store.all(searchColumns(store, q).where(filterConditions(filter)).limit(filter.limit));
+  if (q) return store.findByText(q, filter);
+  return store.all(
+    productColumns(store)
+      .where(filterConditions(filter))
+      .orderBy('products.title')
+      .orderBy('products.id')
+      .limit(filter.limit),
+  );
 }
 
 /** The category, brand, type and size asked for, on any query that reads products. */
-function filterConditions(filter: ProductFilter) {
+export function filterConditions(filter: ProductFilter) {
   return (eb: ExpressionBuilder<Database, 'products'>) =>
     eb.and([
       ...(filter.categoryId === undefined ? [] : [eb('products.category_id', '=', filter.categoryId)]),

@@ -18,7 +18,21 @@ export interface NewMovement {
  */
 export const largestFigure = 10 ** 15;
 
-function saleChange(movement: NewMovement): number {
+/** The answers' texts; a short stock's names the figure in hand and its unit, for those allowed to see it. */
+export const movementTexts = {
+  done: 'Stock updated successfully',
+  missing: 'There is no such product.',
+  short: (stock: number | string, uom: string) => `Only ${stock} ${uom} in stock`,
+  hidden: 'Not enough in stock',
+  tooFar: `This would take the stock or sale count past ${largestFigure.toLocaleString('en-US')}.`,
+} as const;
+
+/** The change a movement makes to its product's stock in hand. */
+export function stockChange(movement: NewMovement): number {
+  return stockTypes[movement.type].sign * movement.quantity;
+}
+
+export function saleChange(movement: NewMovement): number {
   return movement.type === 'so' ? movement.quantity : movement.type === 'sr' ? -movement.quantity : 0;
 }
 
@@ -35,15 +49,15 @@ export function refusal(
   movement: NewMovement,
   showStock: boolean,
 ): string | null {
-  if (!product) return 'There is no such product.';
-  const sign = stockTypes[movement.type].sign;
-  if (sign < 0 && product.stock_in_hand < movement.quantity) {
+  if (!product) return movementTexts.missing;
+  const change = stockChange(movement);
+  if (change < 0 && product.stock_in_hand < -change) {
     // The figure only for those allowed to see stock in hand; the refusal would tell it otherwise.
-    return showStock ? `Only ${product.stock_in_hand} ${product.uom} in stock` : 'Not enough in stock';
+    return showStock ? movementTexts.short(product.stock_in_hand, product.uom) : movementTexts.hidden;
   }
   const sales = product.sale_count + saleChange(movement);
-  if (product.stock_in_hand + sign * movement.quantity > largestFigure || Math.abs(sales) > largestFigure) {
-    return `This would take the stock or sale count past ${largestFigure.toLocaleString('en-US')}.`;
+  if (product.stock_in_hand + change > largestFigure || Math.abs(sales) > largestFigure) {
+    return movementTexts.tooFar;
   }
   return null;
 }
@@ -66,7 +80,7 @@ export function movementWrites(db: Kysely<Database>, movement: NewMovement, now:
     db
       .updateTable('products')
       .set({
-        stock_in_hand: sql<bigint>`stock_in_hand + ${BigInt(stockTypes[movement.type].sign * movement.quantity)}`,
+        stock_in_hand: sql<bigint>`stock_in_hand + ${BigInt(stockChange(movement))}`,
         sale_count: sql<bigint>`sale_count + ${BigInt(saleChange(movement))}`,
       })
       .where('id', '=', movement.productId),
@@ -76,5 +90,5 @@ export function movementWrites(db: Kysely<Database>, movement: NewMovement, now:
 export function movementAnswer(refused: string | null): Answer {
   return refused
     ? { status: 422, body: { message: refused } }
-    : { status: 200, body: { message: 'Stock updated successfully' } };
+    : { status: 200, body: { message: movementTexts.done } };
 }

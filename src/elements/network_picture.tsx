@@ -1,6 +1,18 @@
-import { useState } from 'react';
+import { useState, type SyntheticEvent } from 'react';
 import { pictureForWidth, pictureSrcSet } from '../helpers/picture_sources';
 import './network_picture.css';
+
+const loadedClass = 'network-picture--loaded';
+
+/**
+ * Shows the picture once it has loaded. The class goes straight onto the element rather than through
+ * state: a render for every picture arriving is a render in every row of a long list as it scrolls. The
+ * element never loses the class to a render, as the `className` it is given stays the same, and a new
+ * address gets an element of its own (keyed by it), which starts hidden again.
+ */
+function showLoaded(event: SyntheticEvent<HTMLImageElement>) {
+  event.currentTarget.classList.add(loadedClass);
+}
 
 /**
  * A picture loaded over the network into a frame that its parent sizes and paints. Until it has loaded,
@@ -14,20 +26,21 @@ export function NetworkPicture({
   width,
   sizes,
 }: { src: string | undefined } & ({ width: number; sizes?: never } | { sizes: string; width?: never })) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  if (src === undefined || src === '' || state === 'failed') return null;
+  const [failed, setFailed] = useState<string>();
+  if (src === undefined || src === '' || failed === src) return null;
   const srcSet = sizes === undefined ? undefined : pictureSrcSet(src);
   return (
     <img
-      className={`network-picture${state === 'loaded' ? ' network-picture--loaded' : ''}`}
+      key={src}
+      className="network-picture"
       src={width === undefined ? src : pictureForWidth(src, width, window.devicePixelRatio || 1)}
       srcSet={srcSet}
       sizes={srcSet ? sizes : undefined}
       alt=""
       loading="lazy"
       decoding="async"
-      onLoad={() => setState('loaded')}
-      onError={() => setState('failed')}
+      onLoad={showLoaded}
+      onError={() => setFailed(src)}
     />
   );
 }

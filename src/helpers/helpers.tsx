@@ -1,10 +1,9 @@
-import { parseObject } from '../json/read_fields';
-import { UserModel } from '../models/user';
-import { openLocalStore } from '../platform/local_store';
+import type { UserModel } from '../models/user';
 import { debugPrint } from './debug_print';
 import { ItemNotFound } from './item_not_found';
 import { hasPermission } from './permissions';
 import { stockTypesFor, type StockType } from './stock_types';
+import { getUserFromSharedPref } from './stored_user';
 
 export type { StockType };
 
@@ -18,11 +17,7 @@ export const Helpers = {
   },
 
   /** The user record kept in the local store; fails when none is stored or it is not a valid record. */
-  async getUserFromSharedPref(): Promise<UserModel> {
-    const stored = (await openLocalStore()).getString('user');
-    if (stored === null) throw new Error('No user is stored');
-    return UserModel.fromJson(parseObject(stored, 'The stored user'));
-  },
+  getUserFromSharedPref: getUserFromSharedPref as () => Promise<UserModel>,
 
   /** The stock types the stored user may use; fails as `getUserFromSharedPref` does. */
   async getStockTypes(): Promise<StockType[]> {

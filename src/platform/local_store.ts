@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { debugPrint } from '../helpers/debug_print';
 import { errorText } from '../helpers/error_text';
+import { provideStoredUserText } from '../helpers/stored_user';
 import { preferencesStore, type KeyValueStore } from './key_value_store';
 import { secureVault } from './secure_token_vault';
 import { TokenStorageUnavailableError, type TokenVault } from './token_vault';
@@ -118,6 +119,8 @@ export function openLocalStore(): Promise<LocalStore> {
   );
   return opened;
 }
+
+provideStoredUserText(async () => (await openLocalStore()).getString('user'));
 
 /**
  * Whether a user record is stored, read without opening the store (no secret is read): a cheap hint that

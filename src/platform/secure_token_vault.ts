@@ -1,5 +1,7 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { TokenVault } from './token_vault';
+
+/** The plugin's code comes with the Android and iOS apps' files: the web app, which never uses it, does not fetch it at start. */
+const plugin = () => import('@aparajita/capacitor-secure-storage').then((module) => module.SecureStorage);
 
 /**
  * Android Keystore and iOS Keychain, through the secure-storage plugin (only used on those platforms),
@@ -9,13 +11,13 @@ export const secureVault = (key: string): TokenVault => ({
   available: true,
   async load() {
     // convertDate false: a token that happens to look like a date must come back as text.
-    const value = await SecureStorage.get(key, false);
+    const value = await (await plugin()).get(key, false);
     return typeof value === 'string' ? value : null;
   },
   async save(token) {
-    await SecureStorage.set(key, token, false);
+    await (await plugin()).set(key, token, false);
   },
   async clear() {
-    await SecureStorage.remove(key);
+    await (await plugin()).remove(key);
   },
 });

@@ -1,6 +1,6 @@
 import { debugPrint } from '../helpers/debug_print';
 import { errorText } from '../helpers/error_text';
-import { Helpers } from '../helpers/helpers';
+import { getUserFromSharedPref } from '../helpers/stored_user';
 import { stringifyJson } from '../json/json_value';
 import { asObject, JsonTypeError, parseObject } from '../json/read_fields';
 import { UserModel } from '../models/user';
@@ -62,7 +62,7 @@ export class AuthService {
 
   /** Loads the stored user into `user` and announces it; fails, changing nothing, when none is usable. */
   async getCurrentUser(): Promise<void> {
-    this.user = await Helpers.getUserFromSharedPref();
+    this.user = await getUserFromSharedPref();
     this.notifyListeners();
   }
 
@@ -120,7 +120,7 @@ export class AuthService {
     this.refreshedThisRun = true;
     if ((await openLocalStore()).getString('token') === null) return;
     // The stored record gives the id; the screens load it into `user` themselves, as they always do.
-    const stored = this.user ?? (await Helpers.getUserFromSharedPref().catch(() => undefined));
+    const stored = this.user ?? (await getUserFromSharedPref().catch(() => undefined));
     if (stored?.id !== undefined) await this.reloadUser(stored.id, { onlyChanges: true });
   }
 

@@ -260,6 +260,68 @@ const recentSales: Migration = {
   },
 };
 
+// A movement in one statement: a till waits for one round trip instead of five (begin, the product's
+// figures, the movement, the product's change, commit), and every row lock the movement takes (the
+// product's, its version slots') is held for the function's own time, not while the server's event loop
+// gets round to sending the next statement. The rules are those of refusal() on SQLite: the caller passes
+// the changes and the texts, the function checks in the same order and keeps the answer under its key.
+const movementFunction: Migration = {
+  async up(db: Kysely<unknown>) {
+    await sql`
+      CREATE FUNCTION record_movement(
+        p_product BIGINT, p_user BIGINT, p_type TEXT, p_quantity BIGINT, p_ref_num TEXT, p_ref_name TEXT,
+        p_stock_change BIGINT, p_sale_change BIGINT, p_largest BIGINT, p_now BIGINT,
+        p_done TEXT, p_missing TEXT, p_short TEXT, p_too_far TEXT,
+        p_keeper BIGINT, p_key TEXT, p_body_hash TEXT, p_lapsed_by BIGINT,
+        OUT status INTEGER, OUT answer TEXT, OUT body_hash TEXT, OUT created_at BIGINT, OUT kept BOOLEAN
+      ) LANGUAGE plpgsql AS $$
+      #variable_conflict use_column
+      DECLARE
+        figures RECORD;
+        message TEXT;
+      BEGIN
+        kept := false;
+        IF p_key IS NOT NULL THEN
+          -- A repeat of the same key waits here, so two processes never both record it.
+          PERFORM pg_advisory_xact_lock(hashtextextended(p_keeper || '|' || p_key, 0));
+          SELECT k.status, k.answer, k.body_hash, k.created_at, true INTO status, answer, body_hash, created_at, kept
+          FROM idempotency_keys k WHERE k.user_id = p_keeper AND k.key = p_key AND k.created_at > p_lapsed_by;
+          IF FOUND THEN RETURN; END IF;
+        END IF;
+        -- Locked before the check: concurrent sales are checked one after another against the last figure.
+        SELECT stock_in_hand, sale_count, uom INTO figures FROM products WHERE id = p_product FOR UPDATE;
+        IF NOT FOUND THEN
+          message := p_missing;
+        ELSIF p_stock_change < 0 AND figures.stock_in_hand < -p_stock_change THEN
+          message := format(p_short, figures.stock_in_hand, figures.uom);
+        ELSIF figures.stock_in_hand + p_stock_change > p_largest
+          OR abs(figures.sale_count + p_sale_change) > p_largest THEN
+          message := p_too_far;
+        END IF;
+        IF message IS NULL THEN
+          INSERT INTO movements (product_id, user_id, type, quantity, ref_num, ref_name, created_at)
+          VALUES (p_product, p_user, p_type, p_quantity, p_ref_num, p_ref_name, p_now);
+          UPDATE products SET stock_in_hand = stock_in_hand + p_stock_change, sale_count = sale_count + p_sale_change
+          WHERE id = p_product;
+          status := 200;
+          message := p_done;
+        ELSE
+          status := 422;
+        END IF;
+        answer := json_build_object('message', message)::text;
+        body_hash := p_body_hash;
+        created_at := p_now;
+        IF p_key IS NOT NULL THEN
+          -- The key's old entry goes, and every lapsed one with it.
+          DELETE FROM idempotency_keys
+          WHERE created_at <= p_lapsed_by OR (user_id = p_keeper AND key = p_key);
+          INSERT INTO idempotency_keys (user_id, key, body_hash, status, answer, created_at)
+          VALUES (p_keeper, p_key, p_body_hash, status, answer, p_now);
+        END IF;
+      END $$`.execute(db);
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_token_last_use': tokenLastUse,
@@ -268,6 +330,7 @@ export const migrations: Record<string, Migration> = {
   '0005_pictures': pictures,
   '0006_versions_by_kind': versionsByKind,
   '0007_recent_sales': recentSales,
+  '0008_movement_function': movementFunction,
 };
 
 /**

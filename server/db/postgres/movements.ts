@@ -1,46 +1,60 @@
-import { sql, type Kysely } from 'kysely';
+import { earlierAnswer, lapsedBy, type Answer, type Receipt } from '../../queries/idempotency';
 import {
-  earlierAnswer,
-  keepAnswerQueries,
-  keptAnswerQuery,
-  type Answer,
-  type Receipt,
-} from '../../queries/idempotency';
-import {
-  movementAnswer,
-  movementWrites,
-  productFiguresQuery,
-  refusal,
+  largestFigure,
+  movementTexts,
+  saleChange,
+  stockChange,
   type NewMovement,
 } from '../../queries/record_movement';
-import type { Database } from '../schema';
 import type { MovementOptions } from '../store';
 
+type Prepared = <R>(sqlText: string, parameters: readonly unknown[]) => Promise<R | undefined>;
+
+const call = `SELECT status, answer, body_hash, created_at, kept FROM record_movement(
+  $1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17, $18)`;
+
+interface Outcome {
+  status: number;
+  answer: string;
+  body_hash: string;
+  created_at: number;
+  kept: boolean;
+}
+
 /**
- * One transaction on one connection. A repeat of the same key waits on a lock of its own, so two
- * processes never both record it; the product's row is locked (FOR UPDATE) before its stock is checked,
- * so concurrent sales from any number of processes are checked one after another against the figure
- * the last one left. A refusal is kept under the key as well as a success.
+ * One statement, the database's own function, in a transaction of its own: a repeat of the same key waits
+ * on a lock of its own, so two processes never both record it; the product's row is locked (FOR UPDATE)
+ * before its stock is checked, so concurrent sales from any number of processes are checked one after
+ * another against the figure the last one left. A refusal is kept under the key as well as a success.
  */
 export async function recordMovement(
-  db: Kysely<Database>,
+  prepared: Prepared,
   movement: NewMovement,
   receipt: Receipt | null,
   { now = Date.now(), showStock = true }: MovementOptions = {},
 ): Promise<Answer> {
-  return db.transaction().execute(async (trx) => {
-    if (receipt) {
-      await sql`SELECT pg_advisory_xact_lock(hashtextextended(${`${receipt.userId}|${receipt.key}`}, 0))`.execute(
-        trx,
-      );
-      const earlier = earlierAnswer(await keptAnswerQuery(trx, receipt).executeTakeFirst(), receipt, now);
-      if (earlier) return earlier;
-    }
-    const figures = await productFiguresQuery(trx, movement.productId).forUpdate().executeTakeFirst();
-    const refused = refusal(figures, movement, showStock);
-    if (refused === null) for (const write of movementWrites(trx, movement, now)) await write.execute();
-    const answer = movementAnswer(refused);
-    if (receipt) for (const write of keepAnswerQueries(trx, receipt, answer, now)) await write.execute();
-    return answer;
-  });
+  const outcome = await prepared<Outcome>(call, [
+    movement.productId,
+    movement.userId,
+    movement.type,
+    movement.quantity,
+    movement.refNum,
+    movement.refName,
+    stockChange(movement),
+    saleChange(movement),
+    largestFigure,
+    now,
+    movementTexts.done,
+    movementTexts.missing,
+    showStock ? movementTexts.short('%s', '%s') : movementTexts.hidden,
+    movementTexts.tooFar,
+    receipt?.userId ?? null,
+    receipt?.key ?? null,
+    receipt?.bodyHash ?? null,
+    lapsedBy(now),
+  ]);
+  if (!outcome) throw new Error('The movement function gave no answer.');
+  // A kept answer serves a repeat of the same movement only: earlierAnswer refuses one of another body.
+  if (outcome.kept && receipt) earlierAnswer(outcome, receipt, now);
+  return { status: outcome.status, body: JSON.parse(outcome.answer) as Answer['body'] };
 }

@@ -9,6 +9,7 @@ import type { Database } from '../schema';
 import type { Store } from '../store';
 import { postgresAttempts } from './attempts';
 import { migrate } from './migrations';
+import { findByText } from './product_search';
 import { recordMovement } from './movements';
 import { isPostgresOutage, postgresLocation } from './outage';
 import { replaceShop } from './replace_shop';
@@ -109,17 +110,19 @@ export async function openPostgresStore(settings: PostgresSettings): Promise<Sto
     const { sql: text, parameters } = query.compile();
     return execute<R>(text, parameters);
   };
-  return {
+  const prepared = async <R>(sqlText: string, parameters: readonly unknown[]) =>
+    (await execute<R>(sqlText, parameters)).rows[0];
+  const store: Store = {
     dialect: 'postgres',
     location: postgresLocation(settings.url),
     db,
     all: async <R>(query: Compilable<R>) => (await compiled(query)).rows,
     first: async <R>(query: Compilable<R>) => (await compiled(query)).rows[0],
     run: async (query) => (await compiled(query)).rowCount ?? 0,
-    prepared: async <R>(sqlText: string, parameters: readonly unknown[]) =>
-      (await execute<R>(sqlText, parameters)).rows[0],
+    prepared,
     version,
-    recordMovement: (movement, receipt, options) => recordMovement(db, movement, receipt, options),
+    findByText: (q, filter) => findByText(store, q, filter),
+    recordMovement: (movement, receipt, options) => recordMovement(prepared, movement, receipt, options),
     ageRecentSales: (until) =>
       db.transaction().execute(async (trx) => {
         const start = await trx
@@ -146,4 +149,5 @@ export async function openPostgresStore(settings: PostgresSettings): Promise<Sto
     isOutage: isPostgresOutage,
     close: () => db.destroy(),
   };
+  return store;
 }

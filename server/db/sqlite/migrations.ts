@@ -237,6 +237,20 @@ const recentSales: Migration = {
   },
 };
 
+// Texts shorter than a trigram: the first products in title order holding each one or two characters,
+// rebuilt with the search order (see shortTexts). Emptied ranks have the next start rebuild both.
+const shortTexts: Migration = {
+  async up(db: Kysely<unknown>) {
+    await sql`
+      CREATE TABLE product_short_texts (
+        text TEXT NOT NULL,
+        title_rank INTEGER NOT NULL,
+        PRIMARY KEY (text, title_rank)
+      ) WITHOUT ROWID`.execute(db);
+    await sql`UPDATE products SET title_rank = NULL`.execute(db);
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_search_in_title_order': searchInTitleOrder,
@@ -246,6 +260,7 @@ export const migrations: Record<string, Migration> = {
   '0006_pictures': pictures,
   '0007_versions_by_kind': versionsByKind,
   '0008_recent_sales': recentSales,
+  '0009_short_texts': shortTexts,
 };
 
 export async function migrate(db: Kysely<unknown>): Promise<void> {

@@ -13,6 +13,7 @@ import { fileGuard } from './file_guard';
 import { migrate } from './migrations';
 import { isSqliteOutage } from './outage';
 import { recordMovement } from './movements';
+import { findByText } from './product_search';
 import { replaceShop } from './replace_shop';
 import { refreshSearchOrder, searchOrderIsStale } from './search_order';
 
@@ -112,7 +113,7 @@ export async function openSqliteStore(path: string): Promise<SqliteStore> {
       return prepared.run(...parameters).changes;
     },
   };
-  return {
+  const store: SqliteStore = {
     dialect: 'sqlite',
     location: path,
     db,
@@ -126,6 +127,7 @@ export async function openSqliteStore(path: string): Promise<SqliteStore> {
     run: async (query) => sync.run(query),
     prepared: async <R>(sqlText: string, parameters: readonly unknown[]) =>
       firstRow<R>(cached(sqlText), parameters),
+    findByText: (q, filter) => findByText(store, q, filter),
     recordMovement: async (movement, receipt, options) => {
       mayWrite();
       const answer = recordMovement(sync, movement, receipt, options);
@@ -158,4 +160,5 @@ export async function openSqliteStore(path: string): Promise<SqliteStore> {
       await db.destroy();
     },
   };
+  return store;
 }

@@ -1,8 +1,9 @@
 import type SQLite from 'better-sqlite3';
+import { refreshShortTexts } from './short_texts';
 
 /**
- * Numbers the products in title order (ties by id) and rebuilds the trigram index on those numbers.
- * Run after products change; a second or so for 100,000 products.
+ * Numbers the products in title order (ties by id), and rebuilds the trigram index and the short texts'
+ * lists on those numbers. Run after products change; a second or so for 100,000 products.
  */
 export function refreshSearchOrder(sqlite: SQLite.Database): void {
   sqlite.transaction(() => {
@@ -11,6 +12,7 @@ export function refreshSearchOrder(sqlite: SQLite.Database): void {
       FROM (SELECT id, row_number() OVER (ORDER BY title, id) AS rank FROM products) AS ranked
       WHERE products.id = ranked.id;
       INSERT INTO product_search(product_search) VALUES ('rebuild');`);
+    refreshShortTexts(sqlite);
   })();
 }
 
