@@ -33,7 +33,7 @@ export default defineConfig({
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   // The real backend on a fresh, seeded temporary database, serving the built client (npm run build first).
   webServer: {
-    command: 'node --import tsx scripts/e2e-server.ts',
+    command: 'node --import tsx scripts/e2e_server.ts',
     env: { E2E_PORT: String(port) },
     url: baseURL,
     reuseExistingServer: false,

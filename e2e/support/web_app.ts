@@ -1,7 +1,7 @@
 import { appendFileSync, cpSync } from 'node:fs';
 import { join } from 'node:path';
 import { request as apiRequest, type Page } from '@playwright/test';
-import { compressBuild } from '../../scripts/compress-build';
+import { compressBuild } from '../../scripts/compress_build';
 import { startHarness } from '../../server/testing/harness';
 import { demoOwner } from './login_screen';
 

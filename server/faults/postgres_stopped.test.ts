@@ -1,7 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startCluster } from '../../scripts/postgres-cluster.mjs';
+import { startCluster } from '../../scripts/postgres_cluster.mjs';
 import { openStore } from '../db/open';
 import { seedDemo } from '../demo/seed';
 import { readSettings } from '../settings';

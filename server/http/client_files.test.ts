@@ -3,7 +3,7 @@ import { get } from 'node:http';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { compressBuild } from '../../scripts/compress-build';
+import { compressBuild } from '../../scripts/compress_build';
 import { startHarness, type Harness } from '../testing/harness';
 import { buildApp } from './app';
 

@@ -19,7 +19,7 @@ export async function clientFiles(app: FastifyInstance, clientDir: string) {
     await app.register(fastifyStatic, {
       root: clientDir,
       cacheControl: false,
-      // The build writes a brotli and a gzip copy of each text file (scripts/compress-build.ts): the best
+      // The build writes a brotli and a gzip copy of each text file (scripts/compress_build.ts): the best
       // one the browser takes is sent, and the file as it is to one that takes neither.
       preCompressed: true,
       setHeaders(reply, sentPath) {

@@ -3,7 +3,7 @@ import pg from 'pg';
 
 /**
  * The throw-away PostgreSQL cluster the server tests run against, when the test command started one
- * (scripts/postgres-cluster.mjs): an address of its maintenance database. Unset: the tests use SQLite.
+ * (scripts/postgres_cluster.mjs): an address of its maintenance database. Unset: the tests use SQLite.
  */
 export const testClusterUrl = process.env.LEDGERLYN_TEST_POSTGRES_URL?.trim() || null;
 

@@ -1,5 +1,4 @@
 import { useIonRouter } from '@ionic/react';
-import { slateColor } from '../helpers/constants';
 import type { CategoryModel } from '../models/category';
 import { cardTiming, categoryStart } from './entrance';
 import type { EntranceClock } from './entrance_clock';
@@ -11,9 +10,6 @@ const rise: Keyframe[] = [
   { opacity: 0, transform: 'translateY(50px)' },
   { opacity: 1, transform: 'none' },
 ];
-
-/** The picture frame's soft shadow. */
-const frameShadow = { boxShadow: `0 0 2px 2px ${slateColor.withOpacity(0.2).css}` };
 
 /**
  * The picture frame's width: the grid's cell (two columns 32 apart, 8 around the grid; one column on the
@@ -59,7 +55,7 @@ export function CategoryView({
         </div>
       </div>
       <div className="category-card__front">
-        <div className="category-card__frame" style={frameShadow}>
+        <div className="category-card__frame">
           <NetworkPicture src={category.image} sizes={categoryPictureSizes} />
         </div>
       </div>

@@ -1,5 +1,6 @@
 import { IonSelect, IonSelectOption } from '@ionic/react';
 import { useId } from 'react';
+import { checkedClass } from './checked_class';
 import { myInputDeco } from '../helpers/constants';
 import './hinted_select.css';
 import { useNamedChoices } from './use_named_choices';
@@ -38,8 +39,6 @@ export function HintedSelect<V extends string | number>({
   className?: string;
 }) {
   const deco = myInputDeco(label ?? '', hint);
-  // The toolkit shows an error text only on a field marked both invalid and touched.
-  const invalid = errorText === undefined ? '' : 'ion-invalid ion-touched';
   const popoverClass = `hinted-select-choices-${useId().replaceAll(':', '')}`;
   useNamedChoices(
     popoverClass,
@@ -52,7 +51,10 @@ export function HintedSelect<V extends string | number>({
       labelPlacement={label === undefined ? undefined : deco.labelPlacement}
       // The toolkit names its button with this, then the choice or the hint.
       aria-label={label ?? name}
-      className={[deco.className, 'hinted-select', invalid, className].filter(Boolean).join(' ')}
+      className={checkedClass(
+        [deco.className, 'hinted-select', className].filter(Boolean).join(' '),
+        errorText,
+      )}
       errorText={errorText}
       interface="popover"
       interfaceOptions={{

@@ -1,15 +1,10 @@
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { archive, grid, idCard, personCircleOutline, power } from 'ionicons/icons';
-import { slateColor } from '../helpers/constants';
 import type { UserModel } from '../models/user';
 import type { StockJob } from './stock_jobs';
 import './home_drawer.css';
 
-/** The header picture's soft shadow, as a blurred disc under the glyph. */
-const avatarShadow = { background: slateColor.withOpacity(0.6).css };
-const divider = (
-  <div className="home-drawer__divider" style={{ background: slateColor.withOpacity(0.6).css }} />
-);
+const divider = <div className="home-drawer__divider" />;
 
 /** The home screen's drawer: who is signed in, where to go, and signing out. */
 export function HomeDrawer({
@@ -39,7 +34,7 @@ export function HomeDrawer({
     <div className="home-drawer">
       <div className="home-drawer__header">
         <div className="home-drawer__avatar">
-          <div className="home-drawer__avatar-shadow" style={avatarShadow} />
+          <div className="home-drawer__avatar-shadow" />
           <IonIcon className="home-drawer__glyph" icon={personCircleOutline} aria-hidden="true" />
         </div>
         <div className="home-drawer__name" data-testid="drawer-name">

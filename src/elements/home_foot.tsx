@@ -1,6 +1,4 @@
-import { accentBlue } from '../helpers/constants';
-
-const reportsStyle = { boxShadow: `4px 4px 8px ${accentBlue.withOpacity(0.6).css}` };
+import './home_foot.css';
 
 /** The foot of the home screen: the "Reports" button for those who may see reports, else two small gaps. */
 export function HomeFoot({
@@ -20,7 +18,7 @@ export function HomeFoot({
   return (
     <div className="home-foot">
       <div className="home-foot__divider" />
-      <button type="button" className="home-foot__reports" style={reportsStyle} onClick={openReports}>
+      <button type="button" className="home-foot__reports" onClick={openReports}>
         Reports
       </button>
     </div>

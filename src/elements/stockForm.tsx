@@ -2,17 +2,13 @@ import { IonButton, IonInput } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { Constants, myInputDeco, titleStyle } from '../helpers/constants';
 import { Helpers, type StockType } from '../helpers/helpers';
+import { checkedClass } from './checked_class';
 import { HintedSelect } from './hinted_select';
 import { stockTypeChoices } from './stock_type_choices';
 import { problemsOf, quantityOf, type EntryProblems } from './stock_entry_values';
 import type { KeptEntry } from '../services/movement_queue';
 import { useStockSave, type EntryOrigin } from './use_stock_save';
 import './stock_form.css';
-
-/** The toolkit shows an error text only on a field marked both invalid and touched. */
-function fieldClass(base: string, problem: string | undefined): string {
-  return problem === undefined ? base : `${base} ion-invalid ion-touched`;
-}
 
 /**
  * Records one stock movement of one product: quantity, type and two optional references, checked when
@@ -92,7 +88,7 @@ export function StockForm({
         )}
         <IonInput
           {...myInputDeco('Quantity', 'Enter the quantity')}
-          className={fieldClass('my-input-deco stock-form__quantity', problems.quantity)}
+          className={checkedClass('my-input-deco stock-form__quantity', problems.quantity)}
           inputmode="numeric"
           value={quantityText}
           errorText={problems.quantity}

@@ -12,6 +12,12 @@ export class Color {
     return `rgba(${(v >> 16) & 0xff}, ${(v >> 8) & 0xff}, ${v & 0xff}, ${Number(a.toFixed(3))})`;
   }
 
+  /** Its red, green and blue, as CSS takes them in `rgba(r, g, b, a)`. */
+  get rgb(): string {
+    const v = this.value;
+    return `${(v >> 16) & 0xff}, ${(v >> 8) & 0xff}, ${v & 0xff}`;
+  }
+
   /** The same colour at `opacity` (0 to 1) of full opacity, as soft shadows use it. */
   withOpacity(opacity: number): Color {
     const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
@@ -54,3 +60,24 @@ export const errorToastRed = new Color(0xfff67280);
 export const accentInk = new Color(0xff002a38);
 export const accentText = new Color(0xff006b8f);
 export const hintText = new Color(0xff6e7073);
+/** The screens' surfaces (cards, sheets, bars) and the texts on coloured panels and badges. */
+export const white = new Color(0xffffffff);
+/** Shadows, and the camera view's surround. */
+export const black = new Color(0xff000000);
+/** The pressed and hovered shades of accentBlue on the toolkit's primary buttons. */
+export const accentShade = new Color(0xff00a0d3);
+export const accentTint = new Color(0xff1abdf2);
+/** The deep end of the hot-selling cards' gradient, which starts at accentBlue. */
+export const accentDeep = new Color(0xff006c8f);
+/** The loading indicator's two discs. */
+export const spinnerBlue = new Color(0xff2196f3);
+/** Stock movement badges: a movement that adds stock, and one that takes it away. */
+export const gainTeal = new Color(0xff309397);
+export const lossRed = new Color(0xffe46472);
+/** The drawer's sign-out entry. */
+export const signOutRed = new Color(0xfff44336);
+/** A line's refusal under a delivery or count line. */
+export const refusalRed = new Color(0xffb00020);
+/** The line that tells a list is shown from the phone, without a connection. */
+export const offlineFill = new Color(0xfffff4d6);
+export const offlineInk = new Color(0xff3d2f00);

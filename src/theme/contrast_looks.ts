@@ -1,11 +1,8 @@
 // With its extension: the build settings load this file too, as plain ECMAScript modules would.
-import { accentBlue, accentInk, accentText, Color, hintGrey, hintText } from '../helpers/colors.ts';
+import { accentBlue, accentInk, accentText, hintGrey, hintText, white } from '../helpers/colors.ts';
 
 /** The class on the root element that turns the high-contrast look on (the profile's switch). */
 export const highContrastClass = 'high-contrast';
-
-const white = new Color(0xffffffff);
-const rgb = ({ value }: Color) => `${(value >> 16) & 0xff}, ${(value >> 8) & 0xff}, ${value & 0xff}`;
 
 /**
  * What the high-contrast look changes, as CSS variables: [the screens' own look, the high-contrast one].
@@ -16,7 +13,7 @@ const rgb = ({ value }: Color) => `${(value >> 16) & 0xff}, ${(value >> 8) & 0xf
  */
 const looks: Record<string, readonly [string, string]> = {
   '--on-accent': [white.css, accentInk.css],
-  '--on-accent-rgb': [rgb(white), rgb(accentInk)],
+  '--on-accent-rgb': [white.rgb, accentInk.rgb],
   '--accent-label': [accentBlue.css, accentText.css],
   '--hint-label': [hintGrey.css, hintText.css],
   '--badge-quantity-size': ['16px', '19px'],

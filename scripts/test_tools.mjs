@@ -4,13 +4,13 @@
 //   without asking where that is safe to do (as root on Debian or Ubuntu, with apt-get); elsewhere the run
 //   stops with the one command to type.
 //   PostgreSQL's programs for the server tests on PostgreSQL: the machine's, or the npm package's.
-// Used by the test command and by CI: `node scripts/test-tools.mjs` exits 1 with the reason when a piece
+// Used by the test command and by CI: `node scripts/test_tools.mjs` exits 1 with the reason when a piece
 // is missing.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { findChromium } from './chromium.mjs';
-import { findPostgresBin, postgresHelp } from './postgres-cluster.mjs';
+import { findPostgresBin, postgresHelp } from './postgres_cluster.mjs';
 
 const installCommand = 'apt-get install chromium';
 

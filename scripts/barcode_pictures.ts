@@ -1,6 +1,6 @@
 // Draws printable EAN-13 barcodes of the first demo products as SVG files in docs/barcodes/, for trying
 // the Scan button on the demo shop (npm start): show one of them to the camera.
-//   node --import tsx scripts/barcode-pictures.ts
+//   node --import tsx scripts/barcode_pictures.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { demoBarcode } from '../server/domain/ean13';
 import { demoShop } from '../server/demo/shop';

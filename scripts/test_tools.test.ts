@@ -25,7 +25,7 @@ describe('the test tools check', () => {
   ])('stops on $case', ({ chromiumPath, says }) => {
     const env: Record<string, string> = { PATH: bareBin, LEDGERLYN_SKIP_POSTGRES: '1' };
     if (chromiumPath) env.CHROMIUM_PATH = chromiumPath;
-    const result = spawnSync('node', ['scripts/test-tools.mjs'], { env, encoding: 'utf8' });
+    const result = spawnSync('node', ['scripts/test_tools.mjs'], { env, encoding: 'utf8' });
     expect(result.status).toBe(1);
     expect(result.stderr).toContain(says);
   });

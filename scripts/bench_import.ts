@@ -11,7 +11,7 @@ import { openStore } from '../server/db/open';
 import { seedDemo } from '../server/demo/seed';
 import { readSettings } from '../server/settings';
 import { createTestDatabase } from '../server/testing/postgres';
-import { startCluster } from './postgres-cluster.mjs';
+import { startCluster } from './postgres_cluster.mjs';
 
 const products = Number(process.env.BENCH_PRODUCTS ?? 2000);
 /**

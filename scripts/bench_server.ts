@@ -19,8 +19,8 @@ import {
   table,
   waitFor,
   type Measured,
-} from './bench-load';
-import { startCluster } from './postgres-cluster.mjs';
+} from './bench_load';
+import { startCluster } from './postgres_cluster.mjs';
 
 const products = 100_000;
 const movementsPerProduct = 10;

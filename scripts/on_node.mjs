@@ -1,7 +1,7 @@
 // Runs a command of this project on another major version of Node than the machine's, such as the server
 // tests on Node 22 or 24 where the machine has only Node 20:
-//   node scripts/on-node.mjs 22                 the server tests (npx vitest run server)
-//   node scripts/on-node.mjs 24 <command...>    any command, run in the copy below with that Node first on PATH
+//   node scripts/on_node.mjs 22                 the server tests (npx vitest run server)
+//   node scripts/on_node.mjs 24 <command...>    any command, run in the copy below with that Node first on PATH
 // That Node comes from the npm registry (the package node-<platform>-<arch>, which carries its headers too).
 // better-sqlite3 is a native addon built for one Node ABI, the one npm install ran on, so it is built again
 // for the other Node. The command then runs in a temporary copy of the project whose node_modules links to
@@ -24,7 +24,7 @@ import { dirname, join, resolve } from 'node:path';
 
 const [major, ...command] = process.argv.slice(2);
 if (!major || !/^\d+$/.test(major)) {
-  console.error('Usage: node scripts/on-node.mjs <major version> [command...]');
+  console.error('Usage: node scripts/on_node.mjs <major version> [command...]');
   process.exit(2);
 }
 const project = resolve(import.meta.dirname, '..');

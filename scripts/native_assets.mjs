@@ -1,4 +1,4 @@
-// Generates the Android and iOS icons and splash screens from resources/ (drawn by draw-images.mjs) with
+// Generates the Android and iOS icons and splash screens from resources/ (drawn by draw_images.mjs) with
 // @capacitor/assets. The tool is installed into a temporary folder for this run only: it depends on an old
 // sharp that downloads its image library from outside the npm registry at install time, so sharp is
 // overridden with a release that ships that library as npm packages. Run: npm run native:assets
@@ -25,7 +25,7 @@ try {
       '--ios',
       '--assetPath',
       'resources',
-      // The logo's gradient end and the login screen's deep teal (see draw-images.mjs).
+      // The logo's gradient end and the login screen's deep teal (see draw_images.mjs).
       '--iconBackgroundColor',
       '#006C8F',
       '--splashBackgroundColor',

@@ -1,5 +1,5 @@
 // Draws the app's own pictures (logo, app icons, splash screens, empty list, missing product picture)
-// from SVG, rendered to PNG by the system Chromium. Run it after changing a drawing: node scripts/draw-images.mjs
+// from SVG, rendered to PNG by the system Chromium. Run it after changing a drawing: node scripts/draw_images.mjs
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { chromium } from '@playwright/test';

@@ -2,9 +2,9 @@
 // products (BENCH_SHOPS). It reports how soon each next page is on screen after its answer, the elements
 // the list holds with 1,000 products loaded (page 50), the frames of a continuous scroll through that list
 // and the page's heap then (and with its first page only; the app's also with an empty list), each beside
-// the same figure for plain rows drawn from the same answers (the floor, bench-list-floor.ts), in
+// the same figure for plain rows drawn from the same answers (the floor, bench_list_floor.ts), in
 // interleaved rounds; then the time from a keystroke in the search field to its new list on screen. Everything runs on 127.0.0.1; the client must be built (npm run build), as the
-// server serves dist/. Start-up times and bundle sizes come first (bench-start.ts); BENCH_ONLY=start
+// server serves dist/. Start-up times and bundle sizes come first (bench_start.ts); BENCH_ONLY=start
 // stops after them, BENCH_ONLY=products skips them. BENCH_BASELINE_DIR names another checkout of this
 // project, built, whose server and client are measured in the same rounds (for before-and-after figures).
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -14,9 +14,9 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { storeSignedInUser } from '../e2e/support/home';
-import { loadPagesUpTo, scrollFrames, type PageTime, type ScrollFrames } from './bench-list';
-import { plainRowsAddress, plainRowsPage } from './bench-list-floor';
-import { benchStart, type Session } from './bench-start';
+import { loadPagesUpTo, scrollFrames, type PageTime, type ScrollFrames } from './bench_list';
+import { plainRowsAddress, plainRowsPage } from './bench_list_floor';
+import { benchStart, type Session } from './bench_start';
 import { findChromium } from './chromium.mjs';
 
 const shops = (process.env.BENCH_SHOPS ?? '1000,10000').split(',').map(Number);

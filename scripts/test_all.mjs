@@ -6,7 +6,7 @@ import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { playwrightFigures, tally, vitestFigures } from './suite_tally.mjs';
-import { ensureTestTools } from './test-tools.mjs';
+import { ensureTestTools } from './test_tools.mjs';
 
 // What the suites need from the machine comes first: a missing piece stops here, not minutes later.
 console.log('=== test tools ===');
@@ -64,7 +64,7 @@ count(unitOk, readJson(unitReport), vitestFigures);
 // On a throw-away cluster, run by the machine's PostgreSQL programs or else by the npm package's.
 const postgresReport = join(work, 'server-postgres.json');
 const postgresOk = run('server tests on PostgreSQL', 'node', [
-  'scripts/postgres-cluster.mjs',
+  'scripts/postgres_cluster.mjs',
   'npx',
   'vitest',
   'run',
