@@ -2,7 +2,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
-import { appAfterFirstFrame } from './build/app_after_first_frame.ts';
 import { appStylesAfterFirstFrame } from './build/app_styles_after_first_frame.ts';
 import { capacitorUnusedPlugins } from './build/capacitor_unused_plugins.ts';
 import { entryBudget } from './build/entry_budget.ts';
@@ -46,7 +45,6 @@ export default defineConfig({
     paletteInHead(),
     firstScreenFontsPreloaded(),
     appStylesAfterFirstFrame(),
-    appAfterFirstFrame(),
     entryBudget(),
     VitePWA({
       // A new version waits until the user chooses to reload (never in the middle of a save), so the

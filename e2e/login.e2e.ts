@@ -204,19 +204,22 @@ test('the token and the user are on the phone before home shows: a reload at tha
   const login = loginScreen(page);
   await login.email.fill(demoOwner.email);
   await login.password.fill(demoOwner.password);
-  // Looks at the phone's store in the very task that first puts the home screen into the page.
-  const storedAtHome = page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
-        const seen = new MutationObserver(() => {
-          if (!document.querySelector('.home-page')) return;
-          seen.disconnect();
-          const keys = ['token', 'user'].filter((key) => localStorage.getItem(`CapacitorStorage.${key}`));
-          resolve(keys);
-        });
-        seen.observe(document.body, { childList: true, subtree: true });
-      }),
-  );
+  // Looks at the phone's store in the very task that first puts the home screen into the page. The
+  // promise is kept on the window: the browser holds an awaited one only weakly, and a busy machine's
+  // garbage collection may otherwise take it (and the observer) before home shows.
+  const storedAtHome = page.evaluate(() => {
+    const looked = new Promise<string[]>((resolve) => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('.home-page')) return;
+        seen.disconnect();
+        const keys = ['token', 'user'].filter((key) => localStorage.getItem(`CapacitorStorage.${key}`));
+        resolve(keys);
+      });
+      seen.observe(document.body, { childList: true, subtree: true });
+    });
+    (window as unknown as { storedAtHome?: Promise<string[]> }).storedAtHome = looked;
+    return looked;
+  });
   await login.button.click();
   expect(await storedAtHome).toEqual(['token', 'user']);
   await page.reload();

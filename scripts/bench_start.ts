@@ -244,11 +244,8 @@ function printBundleSizes() {
   const html = readFileSync('dist/index.html', 'utf8');
   const addresses = (pattern: RegExp) =>
     [...html.matchAll(pattern)].map((match) => match[1]!.replace(/^\//, ''));
-  // The page starts its entry itself once its first frame is drawn; the entry is preloaded with the rest.
-  const entry = addresses(/<script[^>]*data-entry="([^"]+)"/g);
-  const preloaded = addresses(/<link rel="modulepreload"[^>]*href="([^"]+)"/g).filter(
-    (file) => !entry.includes(file),
-  );
+  const entry = addresses(/<script type="module"[^>]*src="([^"]+)"/g);
+  const preloaded = addresses(/<link rel="modulepreload"[^>]*href="([^"]+)"/g);
   const styles = addresses(/<link rel="stylesheet"[^>]*href="([^"]+)"/g);
   const sum = (files: string[], size = gzipped) => files.reduce((total, file) => total + size(file), 0);
   const both = (files: string[]) => `${kb(sum(files))} gzipped, ${kb(sum(files, brotli))} brotli as sent`;

@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import { accountList, answers, madeAccount, message, removal } from '../api/answers';
+import { accountList, answers, madeAccount, message, ok, removal } from '../api/answers';
 import { jsonObject, pathId, requiredText } from '../api/fields';
 import { callerOf } from '../api/guard';
 import { accountPermissionNames } from '../domain/permissions';
@@ -51,17 +51,27 @@ export async function accountRoutes(plain: FastifyInstance, options: { scryptCos
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const store = app.store;
 
-  app.get('/accounts', { schema: { response: answers({ 200: accountList }, 403) } }, async (request) => ({
-    you: callerOf(request).userId,
-    accounts: await listStaff(store),
-  }));
+  app.get(
+    '/accounts',
+    {
+      schema: {
+        summary: "The shop's accounts, for its owner",
+        response: answers({ 200: ok('The accounts', accountList) }, 403),
+      },
+    },
+    async (request) => ({
+      you: callerOf(request).userId,
+      accounts: await listStaff(store),
+    }),
+  );
 
   app.post(
     '/accounts',
     {
       schema: {
         body: newAccount,
-        response: answers({ 201: madeAccount }, ...bodyRefusals),
+        summary: 'Adds an account, with a new password',
+        response: answers({ 201: ok('Added', madeAccount) }, ...bodyRefusals),
       },
     },
     async (request, reply) => {
@@ -78,7 +88,8 @@ export async function accountRoutes(plain: FastifyInstance, options: { scryptCos
       schema: {
         params: accountId,
         body: accountChange,
-        response: answers({ 200: message }, 404, ...bodyRefusals),
+        summary: "Changes an account's name, e-mail or permissions",
+        response: answers({ 200: ok('Saved', message) }, 404, ...bodyRefusals),
       },
     },
     async (request) => {
@@ -91,7 +102,13 @@ export async function accountRoutes(plain: FastifyInstance, options: { scryptCos
 
   app.delete(
     '/accounts/:id',
-    { schema: { params: accountId, response: answers({ 200: removal }, 403, 404, 422) } },
+    {
+      schema: {
+        summary: 'Removes an account, or locks one that recorded movements',
+        params: accountId,
+        response: answers({ 200: ok('Removed or locked', removal) }, 403, 404, 422),
+      },
+    },
     async (request) => {
       const id = Number(request.params.id);
       if (id === callerOf(request).userId) throw new ApiError(422, 'You cannot remove your own account.');
@@ -111,7 +128,13 @@ export async function accountRoutes(plain: FastifyInstance, options: { scryptCos
     {
       schema: {
         params: accountId,
-        response: answers({ 200: Type.Object({ password: Type.String() }) }, 403, 404, 422),
+        summary: 'Gives an account a new password, ending its sign-ins',
+        response: answers(
+          { 200: ok('The new password', Type.Object({ password: Type.String() })) },
+          403,
+          404,
+          422,
+        ),
       },
     },
     async (request) => {
@@ -125,7 +148,13 @@ export async function accountRoutes(plain: FastifyInstance, options: { scryptCos
     {
       schema: {
         params: accountId,
-        response: answers({ 200: Type.Object({ ended: Type.Integer({ minimum: 0 }) }) }, 403, 404, 422),
+        summary: "Ends an account's sign-ins",
+        response: answers(
+          { 200: ok('The sign-ins ended', Type.Object({ ended: Type.Integer({ minimum: 0 }) })) },
+          403,
+          404,
+          422,
+        ),
       },
     },
     async (request) => {

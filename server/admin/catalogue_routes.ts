@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import { answers, fileAnswer, importReport, message } from '../api/answers';
+import { answers, fileAnswer, importReport, message, ok } from '../api/answers';
 import { callerOf } from '../api/guard';
 import { CatalogueFileError } from '../catalogue/csv_file';
 import { exportCatalogue } from '../catalogue/export';
@@ -13,11 +13,12 @@ import { findUser } from '../queries/users';
 const largestFile = 16 * 1024 * 1024;
 
 const catalogueUpload = {
+  summary: 'Imports a catalogue file: every row, or none if any has a problem',
   // Documents the file; it is read as bytes, and checked row by row by the import.
   body: { content: { 'text/csv': { schema: { description: 'The catalogue file, with a header row.' } } } },
   response: answers(
     {
-      200: importReport,
+      200: ok('Imported', importReport),
       422: Type.Union([importReport, message], {
         description: 'Rows with problems (nothing was imported), or a file that cannot be read.',
       }),
@@ -41,6 +42,7 @@ export async function catalogueRoutes(app: FastifyInstance, options: { maxQuanti
     '/catalogue',
     {
       schema: {
+        summary: 'The catalogue as a CSV file',
         response: answers(
           { 200: fileAnswer('Every product, with its names and stock, as a CSV file.', 'text/csv') },
           403,

@@ -40,6 +40,7 @@ export async function adminPage(app: FastifyInstance) {
   app.get('/admin', { schema: { response: moved } }, (_request, reply) => reply.redirect('/admin/', 301));
   for (const [path, file] of Object.entries(files)) {
     const schema = {
+      summary: "The owner's page, its style sheet or its script",
       response: answers({
         200: fileAnswer("The owner's page, its style sheet or its script.", file.type.split(';')[0]!),
       }),

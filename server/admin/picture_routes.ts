@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import { answers } from '../api/answers';
+import { answers, ok } from '../api/answers';
 import { ApiError } from '../http/errors';
 import { largestPictureBytes, PictureError } from '../pictures/prepare';
 import { pictureAddress } from '../pictures/routes';
@@ -9,6 +9,7 @@ import { storePicture } from '../pictures/store';
 
 /** A product's picture, given on the owner's page: kept once, then served in every size the app asks for. */
 const pictureUpload = {
+  summary: "Keeps a product's picture",
   params: Type.Object({ code: Type.String({ description: "The product's code, in any case." }) }),
   // Documents the picture; it is read as bytes, and checked when it is decoded.
   body: {
@@ -19,7 +20,7 @@ const pictureUpload = {
     },
   },
   response: answers(
-    { 200: Type.Object({ product: Type.String(), picture: Type.String({ format: 'uri' }) }) },
+    { 200: ok('Kept', Type.Object({ product: Type.String(), picture: Type.String({ format: 'uri' }) })) },
     403,
     404,
     413,

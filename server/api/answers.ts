@@ -134,6 +134,9 @@ export const importReport = Type.Object({
   ]),
 });
 
+/** A success answer's schema with what it is, as the description names the answer. */
+export const ok = (description: string, schema: object) => ({ ...schema, description });
+
 /** An answer that is a file of another type than JSON, such as a picture or a catalogue file. */
 export const fileAnswer = (description: string, ...types: string[]) => ({
   description,

@@ -23,8 +23,9 @@ export async function apiRoutes(app: FastifyInstance, { settings }: { settings: 
       throw new ApiError(401, 'Sign in first: the token is missing, unknown, revoked or expired.');
   });
   // A repeated query key counts by its last value, before the route's schema looks at it.
-  app.addHook('preValidation', async (request) => {
+  app.addHook('preValidation', (request, _reply, done) => {
     request.query = lastValues(request.query as Query);
+    done();
   });
   app.setNotFoundHandler(() => {
     throw new ApiError(404, 'There is nothing at this address.');

@@ -2,14 +2,19 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { pictureAddress } from '../pictures/routes';
-import { answers, category, named } from './answers';
+import { answers, category, named, ok } from './answers';
 
 export async function listRoutes(app: FastifyInstance) {
   const store = app.store;
 
   app.get(
     '/categories',
-    { schema: { response: answers({ 200: Type.Array(category) }) } },
+    {
+      schema: {
+        summary: 'The categories, by title, with their product counts',
+        response: answers({ 200: ok('The categories', Type.Array(category)) }),
+      },
+    },
     async (request, reply) =>
       app.answers.send(
         request,
@@ -48,7 +53,12 @@ export async function listRoutes(app: FastifyInstance) {
   ] as const) {
     app.get(
       `/${table}`,
-      { schema: { response: answers({ 200: Type.Array(named) }) } },
+      {
+        schema: {
+          summary: `The ${table}, ${order === 'id' ? 'in the order they were entered' : 'by title'}`,
+          response: answers({ 200: ok(`The ${table}`, Type.Array(named)) }),
+        },
+      },
       async (request, reply) =>
         app.answers.send(
           request,

@@ -6,7 +6,7 @@ import { GateFull, HashGate } from '../auth/hash_gate';
 import { hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
 import { issueToken, revokeToken } from '../auth/tokens';
 import { ApiError } from '../http/errors';
-import { answers, message, signedIn } from './answers';
+import { answers, message, ok, signedIn } from './answers';
 import { jsonObject, optionalText, requiredText } from './fields';
 import { callerOf } from './guard';
 import { findUserByEmail, userAnswer } from '../queries/users';
@@ -108,7 +108,11 @@ export async function loginRoutes(
     {
       config: { public: true },
       // 404 for an unknown e-mail and a wrong password alike; 503 also while too many sign-ins wait.
-      schema: { body: signInBody, response: answers({ 200: signedIn }, 400, 404, 413, 415, 422, 429) },
+      schema: {
+        summary: 'Signs in: a bearer token for this device',
+        body: signInBody,
+        response: answers({ 200: ok('Signed in', signedIn) }, 400, 404, 413, 415, 422, 429),
+      },
     },
     async (request, reply) => {
       const email = request.body.email.trim();
@@ -140,7 +144,13 @@ export async function loginRoutes(
 
   app.post(
     '/logout',
-    { schema: { body: signOutBody, response: answers({ 200: message }, 400, 404, 413, 415, 422) } },
+    {
+      schema: {
+        summary: "Signs out: revokes one of the caller's tokens",
+        body: signOutBody,
+        response: answers({ 200: ok('Signed out', message) }, 400, 404, 413, 415, 422),
+      },
+    },
     async (request) => {
       const caller = callerOf(request);
       if (!(await revokeToken(app.store, caller.userId, Number(request.body.tokenId)))) {

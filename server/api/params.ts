@@ -9,6 +9,8 @@ export function queryText(query: Query, key: string): string | undefined {
 
 /** The query with each repeated key down to its last value, as the route schemas describe it. */
 export function lastValues(query: Query): Record<string, string | undefined> {
+  const values = Object.values(query);
+  if (!values.some((value) => Array.isArray(value))) return query as Record<string, string | undefined>;
   return Object.fromEntries(Object.keys(query).map((key) => [key, queryText(query, key)]));
 }
 

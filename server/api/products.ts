@@ -7,7 +7,7 @@ import { findHotSelling } from '../queries/hot_selling';
 import { findProduct, findProducts, type ProductRow } from '../queries/products';
 import { findStocks } from '../queries/stocks';
 import { callerOf, holds, requirePermission } from './guard';
-import { answers, product, productWithStocks } from './answers';
+import { answers, ok, product, productWithStocks } from './answers';
 import { pathId, queryId, queryText } from './fields';
 import { filterId, pageLimit } from './params';
 
@@ -52,7 +52,13 @@ export async function productRoutes(plain: FastifyInstance) {
 
   app.get(
     '/products',
-    { schema: { querystring: productQuery, response: answers({ 200: Type.Array(product) }, 422) } },
+    {
+      schema: {
+        summary: 'Products matching a search and filters, by title: the first "limit" of them',
+        querystring: productQuery,
+        response: answers({ 200: ok('The products', Type.Array(product)) }, 422),
+      },
+    },
     async (request, reply) =>
       app.answers.send(
         request,
@@ -76,7 +82,10 @@ export async function productRoutes(plain: FastifyInstance) {
   app.get(
     '/products/hotselling',
     {
-      schema: { response: answers({ 200: Type.Array(product) }, 403) },
+      schema: {
+        summary: 'The best sellers of the last 30 days',
+        response: answers({ 200: ok('The products, best selling first', Type.Array(product)) }, 403),
+      },
       preValidation: requirePermission('stocks-history'),
     },
     async (request, reply) =>
@@ -96,7 +105,8 @@ export async function productRoutes(plain: FastifyInstance) {
     {
       schema: {
         params: pathId('There is no such product.'),
-        response: answers({ 200: productWithStocks }, 404),
+        summary: 'One product, with its newest movements',
+        response: answers({ 200: ok('The product', productWithStocks) }, 404),
       },
     },
     async (request, reply) =>

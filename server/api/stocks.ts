@@ -6,7 +6,7 @@ import { shopDay } from '../domain/shop_day';
 import { ApiError } from '../http/errors';
 import { receiptFor } from '../queries/idempotency';
 import { findStocks } from '../queries/stocks';
-import { answers, message, stockRow } from './answers';
+import { answers, message, ok, stockRow } from './answers';
 import {
   jsonObject,
   optionalText,
@@ -63,7 +63,11 @@ export async function stockRoutes(
   app.get(
     '/stocks',
     {
-      schema: { querystring: reportQuery, response: answers({ 200: Type.Array(stockRow) }, 403, 422) },
+      schema: {
+        summary: 'Stock movements, newest first: the first "limit" of those matching the filters',
+        querystring: reportQuery,
+        response: answers({ 200: ok('The movements', Type.Array(stockRow)) }, 403, 422),
+      },
       preValidation: requirePermission('stocks-history'),
     },
     async (request, reply) =>
@@ -93,7 +97,8 @@ export async function stockRoutes(
         body: movementBody(options.maxQuantity),
         headers: idempotencyHeader,
         // 422 also for a movement the stock cannot take, with the stock in hand for those who may see it.
-        response: answers({ 200: message }, 400, 403, 413, 415, 422),
+        summary: "Records a stock movement in the caller's name",
+        response: answers({ 200: ok('Recorded', message) }, 400, 403, 413, 415, 422),
       },
       preValidation: requirePermission('stocks-add'),
     },

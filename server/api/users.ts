@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../http/errors';
 import { findUser, listUsers } from '../queries/users';
 import { Type } from 'typebox';
-import { answers, user } from './answers';
+import { answers, ok, user } from './answers';
 import { pathId } from './fields';
 import { callerOf, holds, requirePermission } from './guard';
 
@@ -13,7 +13,10 @@ export async function userRoutes(plain: FastifyInstance) {
   app.get(
     '/users',
     {
-      schema: { response: answers({ 200: Type.Array(user) }, 403) },
+      schema: {
+        summary: 'Every user, by name',
+        response: answers({ 200: ok('The users', Type.Array(user)) }, 403),
+      },
       preValidation: requirePermission('stocks-history'),
     },
     async (request, reply) =>
@@ -22,7 +25,13 @@ export async function userRoutes(plain: FastifyInstance) {
 
   app.get(
     '/users/:id',
-    { schema: { params: pathId('No such user.'), response: answers({ 200: user }, 403, 404) } },
+    {
+      schema: {
+        summary: 'One user: the caller, or anyone for holders of "stocks-history"',
+        params: pathId('No such user.'),
+        response: answers({ 200: ok('The user', user) }, 403, 404),
+      },
+    },
     async (request, reply) => {
       const caller = callerOf(request);
       const id = Number(request.params.id);

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { LRUCache } from 'lru-cache';
 import { queryText, type Query } from '../api/params';
 import type { DataKind } from '../db/data_kinds';
 import type { Store } from '../db/store';
@@ -6,13 +7,10 @@ import { chosenEncoding, compressFrom, encode, type Encoding } from './answer_en
 
 interface Entry {
   version: string;
-  expires: number;
   body: Buffer;
   /** The body compressed, made for the first request that takes each encoding. */
   encoded: Partial<Record<Encoding, Buffer>>;
   size: number;
-  /** Used since the sweep last passed it. */
-  used: boolean;
 }
 
 /** What besides the route and its path parameters decides an answer. */
@@ -25,8 +23,8 @@ export interface AnswerKey {
   reads?: readonly DataKind[];
 }
 
-// Map and key bookkeeping per entry, on top of the key's text and the body's bytes: the entry, its
-// Buffer objects and the Map's slot, as measured on a full cache of small answers.
+// Bookkeeping per entry, on top of the key's text and the body's bytes: the entry, its Buffer objects
+// and the cache's slots, as measured on a full cache of small answers.
 const entryOverhead = 768;
 
 /**
@@ -51,22 +49,32 @@ function ownBytes(bytes: Buffer): Buffer {
  * brotli; each compressed form is kept beside the body, so a repeated question costs no compression.
  */
 export class AnswerCache {
-  readonly #entries = new Map<string, Entry>();
+  /** None when the budget is 0: the cache is off. */
+  readonly #entries: LRUCache<string, Entry> | null;
   /** Answers being made, by key, with the version they are made under. */
   readonly #running = new Map<string, { version: string; entry: Promise<Entry> }>();
-  #bytes = 0;
-  #hand: MapIterator<[string, Entry]> | undefined;
 
   constructor(
     private readonly store: Store,
-    private readonly maxBytes: number,
-    private readonly maxAge = 60_000,
+    maxBytes: number,
+    maxAge = 60_000,
     private readonly maxBody = 256 * 1024,
-  ) {}
+  ) {
+    this.#entries =
+      maxBytes > 0
+        ? new LRUCache<string, Entry>({
+            maxSize: maxBytes,
+            sizeCalculation: (entry) => entry.size,
+            ttl: maxAge,
+            // A lapsed entry is found lapsed when asked for, as an outdated one is; nothing sweeps.
+            ttlAutopurge: false,
+          })
+        : null;
+  }
 
   /** Bytes held now. */
   get bytes(): number {
-    return this.#bytes;
+    return this.#entries?.calculatedSize ?? 0;
   }
 
   async send(request: FastifyRequest, reply: FastifyReply, compute: () => unknown, what: AnswerKey = {}) {
@@ -75,14 +83,12 @@ export class AnswerCache {
     // or the configured address) nor the route pattern holds a line break, and the JSON parts escape any.
     const key = `${request.origin}\n${request.routeOptions.url}\n${JSON.stringify(request.params)}${JSON.stringify(values)}\n${what.variant ?? ''}`;
     const version = await this.store.version(what.reads);
-    const now = Date.now();
-    let entry = this.#entries.get(key);
-    if (entry && (entry.version !== version || entry.expires <= now)) {
-      this.#forget(key, entry);
+    let entry = this.#entries?.get(key);
+    if (entry && entry.version !== version) {
+      this.#entries?.delete(key);
       entry = undefined;
     }
-    if (entry) entry.used = true;
-    else entry = await this.#shared(key, version, now, compute);
+    entry ??= await this.#shared(key, version, compute);
     const encoding =
       entry.body.length >= compressFrom ? chosenEncoding(request.headers['accept-encoding']) : null;
     let sent = entry.body;
@@ -92,11 +98,8 @@ export class AnswerCache {
         encoded = ownBytes(await encode(entry.body, encoding));
         entry.encoded[encoding] = encoded;
         entry.size += encoded.length;
-        // Unless it was let go meanwhile.
-        if (this.#entries.get(key) === entry) {
-          this.#bytes += encoded.length;
-          this.#sweep();
-        }
+        // Counted again at its new size, unless it was let go meanwhile.
+        if (this.#entries?.peek(key) === entry) this.#entries.set(key, entry, { noUpdateTTL: true });
       }
       sent = encoded;
       reply.header('content-encoding', encoding);
@@ -109,10 +112,10 @@ export class AnswerCache {
    * The answer made once for every request that misses the same key under the same version meanwhile:
    * a busy shop's phones asking for the home screen after a movement run its queries once, not once each.
    */
-  #shared(key: string, version: string, now: number, compute: () => unknown): Promise<Entry> {
+  #shared(key: string, version: string, compute: () => unknown): Promise<Entry> {
     const running = this.#running.get(key);
     if (running?.version === version) return running.entry;
-    const made = { version, entry: this.#make(key, version, now, compute) };
+    const made = { version, entry: this.#make(key, version, compute) };
     this.#running.set(key, made);
     const done = () => {
       if (this.#running.get(key) === made) this.#running.delete(key);
@@ -121,51 +124,12 @@ export class AnswerCache {
     return made.entry;
   }
 
-  async #make(key: string, version: string, now: number, compute: () => unknown): Promise<Entry> {
+  async #make(key: string, version: string, compute: () => unknown): Promise<Entry> {
     const body = ownBytes(Buffer.from(JSON.stringify(await compute())));
-    const entry: Entry = {
-      version,
-      expires: now + this.maxAge,
-      body,
-      encoded: {},
-      size: body.length + 2 * key.length + entryOverhead,
-      used: false,
-    };
-    this.#keep(key, entry);
+    const entry: Entry = { version, body, encoded: {}, size: body.length + 2 * key.length + entryOverhead };
+    // One larger than the whole budget is not kept: the cache leaves it out by itself. Another request
+    // that answered the same question while this one computed has its entry replaced.
+    if (body.length <= this.maxBody) this.#entries?.set(key, entry);
     return entry;
-  }
-
-  #keep(key: string, entry: Entry) {
-    if (entry.body.length > this.maxBody || entry.size > this.maxBytes) return;
-    // Another request may have answered the same question while this one computed.
-    const earlier = this.#entries.get(key);
-    if (earlier) this.#forget(key, earlier);
-    this.#entries.set(key, entry);
-    this.#bytes += entry.size;
-    this.#sweep();
-  }
-
-  /**
-   * Lets entries go until the cache is within its bytes: a clock sweep, whose hand gives each entry used
-   * since it last passed one more round, so the ones unused longest go first. A hit only marks its entry:
-   * moving it to the end of the Map, as a strict least-recently-used order needs, costs time in
-   * proportion to the Map's size in V8, tens of microseconds per request for a full cache.
-   */
-  #sweep() {
-    while (this.#bytes > this.maxBytes) {
-      const next = this.#hand?.next();
-      if (!next || next.done) {
-        this.#hand = this.#entries.entries();
-        continue;
-      }
-      const [key, entry] = next.value;
-      if (entry.used) entry.used = false;
-      else this.#forget(key, entry);
-    }
-  }
-
-  #forget(key: string, entry: Entry) {
-    this.#entries.delete(key);
-    this.#bytes -= entry.size;
   }
 }

@@ -16,6 +16,8 @@ describe('the encoding chosen from Accept-Encoding', () => {
     ['*;q=0', null],
     ['gzip;q=0, *', 'br'],
     ['br;q=0, gzip;q=0', null],
+    ['gzip, br', 'br'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
   ])('%j gives %j', (header, expected) => {
     expect(chosenEncoding(header)).toBe(expected);
   });

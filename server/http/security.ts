@@ -3,9 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../settings';
 
 /**
- * The security headers of every answer, worked out once. (@fastify/helmet rebuilds them on each request,
- * which cost as much as the whole of a small answer.) The CSP fits the Ionic client: its components set
- * inline styles, its icons are SVG data addresses that it fetches, and pictures come from this server.
+ * The security headers of every answer, worked out once. (@fastify/helmet builds helmet's middleware anew
+ * for every request, which cut a kept answer's throughput to 0.57-0.65 of this, and writes the CSP's
+ * directives apart with ";" where these answers carry "; ".) The CSP fits the Ionic client: its components
+ * set inline styles, its icons are SVG data addresses that it fetches, and pictures come from this server.
  */
 export function securityHeaders(settings: Settings): Record<string, string> {
   const tls = settings.tlsCertPath !== null;

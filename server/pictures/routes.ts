@@ -11,6 +11,7 @@ const picturePrefix = '/pictures';
 const notHere = 'There is nothing at this address.';
 
 const pictureAsked = {
+  summary: 'A stored picture, in the size asked for',
   params: Type.Object({
     id: Type.String({ pattern: '^[0-9a-f]{64}$', 'x-refusal': { invalid: notHere } }),
   }),

@@ -5,15 +5,14 @@ import { NetworkPicture } from './network_picture';
 import { NoteAddGlyph } from './note_add_glyph';
 import './product_card.css';
 
-/** A label and its value: two cells of the texts' grid, which lines them up in two columns. */
 function Line({ label, value, bold = false }: { label: string; value: string; bold?: boolean }) {
   return (
-    <>
+    <div className="product-card__line">
       <span className="product-card__label">{label}</span>
       <span className={bold ? 'product-card__value product-card__value--bold' : 'product-card__value'}>
         {value}
       </span>
-    </>
+    </div>
   );
 }
 

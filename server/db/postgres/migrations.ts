@@ -322,6 +322,22 @@ const movementFunction: Migration = {
   },
 };
 
+// Texts of one or two characters have no trigram: each product's every such text goes into an index of
+// its own, so a rare one is found among its few products instead of by walking the title index to its end.
+// Only the search text is read, so a movement's update of the figures stays a HOT update. A text held
+// twice is listed twice: the index keeps each key of a row once.
+const shortTexts: Migration = {
+  async up(db: Kysely<unknown>) {
+    await sql`
+      CREATE FUNCTION short_texts(source TEXT) RETURNS TEXT[] LANGUAGE sql IMMUTABLE PARALLEL SAFE AS $$
+        SELECT ARRAY(
+          SELECT substr(source, i, 1) FROM generate_series(1, length(source)) AS i
+          UNION ALL SELECT substr(source, i, 2) FROM generate_series(1, length(source) - 1) AS i)
+      $$`.execute(db);
+    await sql`CREATE INDEX products_short_texts ON products USING gin (short_texts(search_text))`.execute(db);
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_token_last_use': tokenLastUse,
@@ -331,6 +347,7 @@ export const migrations: Record<string, Migration> = {
   '0006_versions_by_kind': versionsByKind,
   '0007_recent_sales': recentSales,
   '0008_movement_function': movementFunction,
+  '0009_short_texts': shortTexts,
 };
 
 /**

@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql, type Expression, type SqlBool } from 'kysely';
 import {
   filterConditions,
   productColumns,
@@ -7,9 +7,9 @@ import {
 } from '../../queries/products';
 import type { Store } from '../store';
 
-/** Texts this long or longer are found through the trigram index (pg_trgm). */
+/** Texts this long or longer have trigrams. */
 const trigramLength = 3;
-/** How far in title order a search looks by walking, before it asks the trigram index. */
+/** How far in title order a search looks by walking, before it asks an index. */
 const earlyRows = 500;
 
 /** The user's text as a LIKE pattern for "anywhere in the text": its own % _ and \\ mean themselves. */
@@ -30,13 +30,13 @@ function walk(store: Store, q: string, filter: ProductFilter) {
 }
 
 /**
- * Three characters or more: every match through the trigram index, then the page in title order. Left
- * to itself the planner walks the title index and filters it, expecting matches all along; but a
- * catalogue's matches bunch together by title ("tea" is in a few titles only), and the walk reads
- * thousands of rows before the first. MATERIALIZED keeps the matches a set of their own, which only the
- * trigram index can find quickly; the page is sorted from them, and only its rows are joined.
+ * Every match through an index (`matches`), then the page in title order. Left to itself the planner
+ * walks the title index and filters it, expecting matches all along; but a catalogue's matches bunch
+ * together by title ("tea" is in a few titles only), and the walk reads thousands of rows before the
+ * first. MATERIALIZED keeps the matches a set of their own, which only the index can find quickly; the
+ * page is sorted from them, and only its rows are joined.
  */
-function trigramPage(store: Store, q: string, filter: ProductFilter) {
+function indexedPage(store: Store, matches: Expression<SqlBool>, filter: ProductFilter) {
   const page = store.db
     .with(
       (cte) => cte('matches').materialized(),
@@ -44,7 +44,7 @@ function trigramPage(store: Store, q: string, filter: ProductFilter) {
         db
           .selectFrom('products')
           .select(['products.id', 'products.title'])
-          .where(containsQ(q))
+          .where(matches)
           .where(filterConditions(filter)),
     )
     .selectFrom('matches')
@@ -59,17 +59,25 @@ function trigramPage(store: Store, q: string, filter: ProductFilter) {
 }
 
 /**
+ * What finds every product holding `q`: the trigram index (pg_trgm) from three characters on, the index
+ * of each product's short texts below that.
+ */
+const indexedMatch = (q: string) =>
+  [...q].length >= trigramLength
+    ? containsQ(q)
+    : sql<SqlBool>`short_texts(products.search_text) @> ARRAY[${q}::text]`;
+
+/**
  * PostgreSQL's search of the products' text. A common text fills its page within the first rows in
- * title order, where a short walk finds it; the trigram index then finds the rest, rare or bunched
- * together further on. Texts shorter than a trigram walk the title index.
+ * title order, where a short walk finds it; an index then finds the rest, rare or bunched together
+ * further on.
  */
 export async function findByText(store: Store, q: string, filter: ProductFilter): Promise<ProductRow[]> {
-  if ([...q].length < trigramLength) return store.all(walk(store, q, filter));
   const early = await store.all(
     walk(store, q, filter).where(
       sql<boolean>`(products.title, products.id) <= (SELECT title, id FROM products
         ORDER BY title, id OFFSET ${earlyRows - 1} LIMIT 1)`,
     ),
   );
-  return early.length === filter.limit ? early : store.all(trigramPage(store, q, filter));
+  return early.length === filter.limit ? early : store.all(indexedPage(store, indexedMatch(q), filter));
 }

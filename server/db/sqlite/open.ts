@@ -15,6 +15,7 @@ import { isSqliteOutage } from './outage';
 import { recordMovement } from './movements';
 import { findByText } from './product_search';
 import { replaceShop } from './replace_shop';
+import { withoutBusyWait } from './without_busy_wait';
 import { refreshSearchOrder, searchOrderIsStale } from './search_order';
 
 /** Runs Kysely queries synchronously, for work that must stay inside one better-sqlite3 transaction. */
@@ -130,9 +131,11 @@ export async function openSqliteStore(path: string): Promise<SqliteStore> {
     findByText: (q, filter) => findByText(store, q, filter),
     recordMovement: async (movement, receipt, options) => {
       mayWrite();
-      const answer = recordMovement(sync, movement, receipt, options);
-      ownChanges += 1;
-      return answer;
+      return withoutBusyWait(sqlite, () => {
+        const answer = recordMovement(sync, movement, receipt, options);
+        ownChanges += 1;
+        return answer;
+      });
     },
     ageRecentSales: async (until) => {
       mayWrite();
