@@ -1,8 +1,7 @@
 import { IonButton, IonInput } from '@ionic/react';
-import type { CSSProperties, FormEvent, KeyboardEvent, RefObject } from 'react';
+import type { FormEvent, KeyboardEvent, RefObject } from 'react';
 // The parts themselves rather than through Constants: the first screen's chunk would then carry Constants'
 // date formats, and with them the date library, for the pages that come after it.
-import { accentBlue } from '../helpers/colors';
 import { myInputDeco } from '../helpers/input_deco';
 import { LoadingSpinner } from '../helpers/loading_spinner';
 import { buttonTextStyle } from '../helpers/text_styles';
@@ -17,8 +16,6 @@ interface LoginCardProps {
   message: string;
   onLogin(): void;
 }
-
-const buttonShadow = { '--box-shadow': `0 4px 10px ${accentBlue.withOpacity(0.5).css}` } as CSSProperties;
 
 /** The card of the login screen: logo, the two fields, the button, the refusal message, the indicator. */
 export function LoginCard(props: LoginCardProps) {
@@ -64,13 +61,7 @@ export function LoginCard(props: LoginCardProps) {
             errorText={errors.password}
             onKeyDown={pressOnEnter}
           />
-          <IonButton
-            className="login-card__button"
-            expand="block"
-            disabled={busy}
-            style={buttonShadow}
-            onClick={props.onLogin}
-          >
+          <IonButton className="login-card__button" expand="block" disabled={busy} onClick={props.onLogin}>
             <span style={buttonTextStyle}>Login</span>
           </IonButton>
           <div className="login-card__message" role="alert">
