@@ -19,21 +19,24 @@ import {
 const accountId = pathId('There is no such account.');
 const bodyRefusals = [400, 403, 413, 415, 422];
 
-const permissionList = Type.Optional(
-  Type.Array(Type.Unsafe<string>({ type: 'string', enum: accountPermissionNames }), {
-    'x-refusal': {
-      invalid: '"permissions" must be a list of permission names.',
-      unknown: 'Unknown permission: {values}',
-    },
-  }),
-);
+const permissionList = Type.Array(Type.Unsafe<string>({ type: 'string', enum: accountPermissionNames }), {
+  'x-refusal': {
+    invalid: '"permissions" must be a list of permission names.',
+    unknown: 'Unknown permission: {values}',
+  },
+});
 const name = requiredText('name', 100);
 const email = requiredText('email', 254);
-const newAccount = jsonObject({ name, email, permissions: permissionList });
+// A new account may say null for no permissions; a change must name the list it sets.
+const newAccount = jsonObject({
+  name,
+  email,
+  permissions: Type.Optional(Type.Unsafe<string[] | null>({ ...permissionList, type: ['array', 'null'] })),
+});
 const accountChange = jsonObject({
   name: Type.Optional(name),
   email: Type.Optional(email),
-  permissions: permissionList,
+  permissions: Type.Optional(permissionList),
 });
 
 /** An account refusal (a taken e-mail, a short name...) is the user's to fix: 422 with its words. */
@@ -75,8 +78,8 @@ export async function accountRoutes(plain: FastifyInstance, options: { scryptCos
       },
     },
     async (request, reply) => {
-      const { name, email, permissions = [] } = request.body;
-      const account = { name, email, permissions };
+      const { name, email } = request.body;
+      const account = { name, email, permissions: request.body.permissions ?? [] };
       const made = await refusing(() => addStaff(store, account, options.scryptCost));
       return reply.code(201).send(made);
     },

@@ -29,8 +29,13 @@ export function wholeNumber(value: unknown, max: number): number | 'invalid' | '
   return number > max ? 'large' : number;
 }
 
-const checkText: SchemaValidateFunction = (_on: boolean, data: string) => {
-  const fault = textFault(data);
+/**
+ * Storable text; where the keyword gives a number, of at most that many UTF-16 code units, as the text's
+ * length is counted everywhere else here. (The schema's "maxLength" counts characters, so an emoji counts
+ * once there and twice here: it states the limit for readers, this keeps to it.)
+ */
+const checkText: SchemaValidateFunction = (max: boolean | number, data: string) => {
+  const fault = typeof max === 'number' && data.length > max ? 'long' : textFault(data);
   checkText.errors = fault ? [{ keyword: 'x-text', params: { fault } }] : [];
   return fault === null;
 };
@@ -49,7 +54,7 @@ const checkWholeNumber: SchemaValidateFunction = (max: number, data, _schema, at
 
 /**
  * The rules of request values that JSON Schema cannot state, as keywords and a format the route schemas
- * name: "x-text" (storable text), "x-whole-number" (the strict figure, up to the keyword's value) and the
+ * name: "x-text" (storable text, of at most its value's length), "x-whole-number" (the strict figure, up to the keyword's value) and the
  * "calendar-date" format (a real day written yyyy-MM-dd, or a blank for none). "x-refusal" holds a
  * value's refusal words for the error formatter; it checks nothing.
  */
@@ -57,7 +62,7 @@ export function requestChecks(ajv: Ajv): Ajv {
   ajv.addKeyword({
     keyword: 'x-text',
     type: 'string',
-    schemaType: 'boolean',
+    schemaType: ['boolean', 'number'],
     errors: true,
     validate: checkText,
   });

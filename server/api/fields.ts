@@ -29,7 +29,7 @@ export const requiredText = (key: string, max = 255) =>
   Type.String({
     pattern: '\\S',
     maxLength: max,
-    'x-text': true,
+    'x-text': max,
     ...refusal({ invalid: `"${key}" is required.`, long: `"${key}" is longer than ${max} characters.` }),
   });
 
@@ -39,7 +39,7 @@ export const optionalText = (key: string, max = 255) =>
     Type.Unsafe<string | null>({
       type: ['string', 'null'],
       maxLength: max,
-      'x-text': true,
+      'x-text': max,
       ...refusal({ invalid: `"${key}" must be a text.`, long: `"${key}" is longer than ${max} characters.` }),
     }),
   );

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { pictureAddress } from '../pictures/routes';
+import { listCategories, listNames } from '../queries/lists';
 import { answers, category, named, ok } from './answers';
 
 export async function listRoutes(app: FastifyInstance) {
@@ -20,20 +20,7 @@ export async function listRoutes(app: FastifyInstance) {
         request,
         reply,
         async () => {
-          const rows = await store.all(
-            store.db
-              .selectFrom('categories')
-              .select([
-                'id',
-                'title',
-                'picture',
-                sql<number>`(SELECT count(*) FROM products WHERE products.category_id = categories.id)`.as(
-                  'products_count',
-                ),
-              ])
-              .orderBy('title')
-              .orderBy('id'),
-          );
+          const rows = await listCategories(store);
           return rows.map((row) => ({
             id: row.id,
             title: row.title,
@@ -60,12 +47,7 @@ export async function listRoutes(app: FastifyInstance) {
         },
       },
       async (request, reply) =>
-        app.answers.send(
-          request,
-          reply,
-          () => store.all(store.db.selectFrom(table).select(['id', 'title']).orderBy(order).orderBy('id')),
-          { reads: [table] },
-        ),
+        app.answers.send(request, reply, () => listNames(store, table, order), { reads: [table] }),
     );
   }
 }

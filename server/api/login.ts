@@ -9,6 +9,7 @@ import { ApiError } from '../http/errors';
 import { answers, message, ok, signedIn } from './answers';
 import { jsonObject, optionalText, requiredText } from './fields';
 import { callerOf } from './guard';
+import { storePasswordHash } from '../queries/passwords';
 import { findUserByEmail, userAnswer } from '../queries/users';
 
 const refusal = 'These credentials do not match our records.';
@@ -133,9 +134,7 @@ export async function loginRoutes(
       await perEmail(request, { refund: true });
       if (needsRehash(user.password_hash, options.scryptCost)) {
         const hash = await hashed(reply, () => hashPassword(password, options.scryptCost));
-        await app.store.run(
-          app.store.db.updateTable('users').set({ password_hash: hash }).where('id', '=', user.id),
-        );
+        await storePasswordHash(app.store, user.id, hash);
       }
       const token = await issueToken(app.store, user.id, device);
       return { token, user: userAnswer(user) };

@@ -89,6 +89,11 @@ describe('a movement', () => {
       '"ref_num" is longer than 255 characters.',
     ],
     [
+      'a reference of 128 emoji, two code units each',
+      () => movement({ ref_num: '\u{1F600}'.repeat(128) }),
+      '"ref_num" is longer than 255 characters.',
+    ],
+    [
       'a NUL in a reference',
       () => movement({ ref_name: 'a\u0000b' }),
       '"ref_name" must not hold a NUL character.',
@@ -293,5 +298,13 @@ describe("the owner's accounts", () => {
   ])('refuses %s', async (_name, method, path, body, status, message) => {
     const answer = await h.call(path, { method, token: tokens.owner, body });
     expect([answer.status, answer.json]).toEqual([status, { message }]);
+  });
+
+  it('takes null permissions on a new account as none', async () => {
+    const answer = await h.call('/admin/accounts', {
+      token: tokens.owner,
+      body: newAccount({ permissions: null }),
+    });
+    expect(answer.status).toBe(201);
   });
 });
