@@ -28,7 +28,9 @@ export async function describeInterface(app: FastifyInstance): Promise<void> {
         description:
           "A shop's stock: its products, their stock movements, and its staff's sign-ins. Every refusal " +
           'is a JSON {"message"} in words to show the user; a schema\'s "x-refusal" gives the words each ' +
-          'value is refused with.',
+          'value is refused with. "x-text" marks text a database can store (no NUL, no half of a surrogate ' +
+          'pair; a number is its most UTF-16 code units), "x-whole-number" a figure sent as a string of ' +
+          'digits or a JSON integer, from 1 to its value.',
       },
       components: {
         securitySchemes: {
