@@ -8,14 +8,14 @@ import { findProduct, findProducts, type ProductRow } from '../queries/products'
 import { findStocks } from '../queries/stocks';
 import { callerOf, holds, requirePermission } from './guard';
 import { answers, ok, product, productWithStocks } from './answers';
-import { pathId, queryId, queryText } from './fields';
+import { pathId, queryId, searchText } from './fields';
 import { filterId, pageLimit } from './params';
 
 /** Without "limit" a list is one default page; no request gets more than the ceiling. */
 const productPage = { fallback: 100, max: 1000 };
 /** The search and its filters, in the order their faults are named. */
 const productQuery = Type.Object({
-  q: queryText('q'),
+  q: searchText('q'),
   category_id: queryId('category_id'),
   brand_id: queryId('brand_id'),
   type_id: queryId('type_id'),
