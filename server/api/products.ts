@@ -4,12 +4,13 @@ import { Type } from 'typebox';
 import { ApiError } from '../http/errors';
 import { pictureAddress } from '../pictures/routes';
 import { findHotSelling } from '../queries/hot_selling';
-import { findProduct, findProducts, type ProductRow } from '../queries/products';
+import { findProduct, findProducts } from '../queries/products';
 import { findStocks } from '../queries/stocks';
 import { callerOf, holds, requirePermission } from './guard';
 import { answers, ok, product, productWithStocks, ref } from './answers';
 import { pathId, queryId, searchText } from './fields';
 import { filterId, pageLimit } from './params';
+import type { ProductRow } from '../db/shapes';
 
 /** Without "limit" a list is one default page; no request gets more than the ceiling. */
 const productPage = { fallback: 100, max: 1000 };
