@@ -3,7 +3,7 @@ import { normalizePermissions } from '../domain/permissions';
 import { applyRows, type ImportSummary } from '../queries/catalogue_rows';
 import { dropUnusedPictures } from '../queries/pictures';
 import { findUserByEmail } from '../queries/users';
-import { inCatalogueTransaction, RolledBack } from './catalogue_transaction';
+import { RolledBack } from '../db/one_connection';
 import { checkRows } from './check_rows';
 import type { CatalogueRow, RowProblem } from './columns';
 import { CatalogueFileError, readCsv } from './csv_file';
@@ -60,7 +60,7 @@ export async function importCatalogue(
   const bad = new Set(problems.map((problem) => problem.line));
   const good = rows.filter((row) => !bad.has(row.line));
   const now = Date.now();
-  const report = await inCatalogueTransaction(store, async (trx) => {
+  const report = await store.inCatalogueTransaction(async (trx) => {
     const applied = await applyRows(trx, good, accountId, now, (done) =>
       options.onProgress?.('rows', done, good.length),
     );

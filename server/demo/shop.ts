@@ -1,5 +1,5 @@
 import { demoBarcode } from '../domain/ean13';
-import { searchText } from '../queries/products';
+import { searchText } from '../domain/search_text';
 import { demoBrands, demoCategories, demoItemAt, demoSizes, demoTypes, demoUsers } from './catalogue';
 import type { PreparedPicture } from '../pictures/prepare';
 import { productYear, type DemoMovement } from './movements';

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { Store } from '../db/store';
-import { searchText } from './products';
+import { searchText } from '../domain/search_text';
 import { movementWrites } from './record_movement';
 import type { CatalogueRow, RowProblem } from '../catalogue/columns';
 
