@@ -77,9 +77,7 @@ export function StockForm({
   return (
     <div className="stock-form">
       <div className="stock-form__fields">
-        <h2 className="stock-form__heading" style={titleStyle}>
-          Add Stock
-        </h2>
+        <h2 className={`stock-form__heading ${titleStyle}`}>Add Stock</h2>
         {/* At the top, where the red toast over the sheet's foot does not hide it. */}
         {unanswered && (
           <IonButton expand="block" fill="outline" className="stock-form__keep" onClick={onKeep}>

@@ -1,30 +1,14 @@
-import type { CSSProperties } from 'react';
-import { inkColor, textColor } from './colors';
-
-const family = 'Roboto, sans-serif';
-
-function style(size: number, weight: number, letterSpacing: number, color: string) {
-  return {
-    fontFamily: family,
-    fontSize: `${size}px`,
-    fontWeight: weight,
-    letterSpacing: `${letterSpacing}px`,
-    color,
-  } satisfies CSSProperties;
-}
+/**
+ * The theme's text styles, as the classes that give them (text_styles.css, one of the global style sheets:
+ * theme/styles.ts). A piece takes one with its class: `className={titleStyle}`.
+ */
 
 /** Titles of product rows and of the filter and stock entry sheets. */
-export const titleStyle: CSSProperties = style(16, 700, 0.18, inkColor.css);
+export const titleStyle = 'title-style';
 /** The default for all text that sets no style of its own. */
-export const bodyStyle: CSSProperties = style(16, 400, -0.05, textColor.css);
-
+export const bodyStyle = 'body-style';
 /**
  * Labels of the primary buttons; the default family, as the buttons themselves use. White, or in the
  * high-contrast look the deep shade of accentBlue (white on it reads at 2.35:1 only).
  */
-export const buttonTextStyle: CSSProperties = {
-  color: 'var(--on-accent)',
-  fontSize: '18px',
-  fontWeight: 600,
-  letterSpacing: '0px',
-};
+export const buttonTextStyle = 'button-text-style';

@@ -11,3 +11,4 @@ import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-600.css';
 import '@fontsource/roboto/latin-700.css';
 import './theme.css';
+import '../helpers/text_styles.css';

@@ -62,9 +62,7 @@ function ProductCardView({ product, canSeeStock, canAddStock, onOpen, onAddStock
           <NetworkPicture src={product.images} width={50} />
         </div>
         <div className="product-card__texts">
-          <div className="product-card__title" style={titleStyle}>
-            {product.title ?? ''}
-          </div>
+          <div className={`product-card__title ${titleStyle}`}>{product.title ?? ''}</div>
           <Line label="Brand:" value={product.brand ?? ''} />
           <Line label="Type:" value={product.type ?? ''} />
           <Line label="Size:" value={product.size ?? ''} />

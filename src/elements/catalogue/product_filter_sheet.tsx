@@ -49,9 +49,7 @@ export function ProductFilterSheet({
   return (
     <BottomSheet isOpen={isOpen} height={300} label="Filter" className="filter-sheet" onClosed={onClosed}>
       <div className="filter-sheet__column">
-        <h2 className="filter-sheet__title" style={titleStyle}>
-          Filter
-        </h2>
+        <h2 className={`filter-sheet__title ${titleStyle}`}>Filter</h2>
         {rows.map((row) => (
           <div key={row.name} className="filter-sheet__row">
             {/* The select's own name begins with these words: read once, there. */}

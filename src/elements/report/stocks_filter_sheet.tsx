@@ -112,7 +112,7 @@ export function StocksFilterSheet({
             <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
           </IonButton>
           <IonButton className="stocks-filter__apply" onClick={closeSheet}>
-            <span style={buttonTextStyle}>Apply</span>
+            <span className={buttonTextStyle}>Apply</span>
           </IonButton>
         </div>
       </div>

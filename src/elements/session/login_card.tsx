@@ -62,7 +62,7 @@ export function LoginCard(props: LoginCardProps) {
             onKeyDown={pressOnEnter}
           />
           <IonButton className="login-card__button" expand="block" disabled={busy} onClick={props.onLogin}>
-            <span style={buttonTextStyle}>Login</span>
+            <span className={buttonTextStyle}>Login</span>
           </IonButton>
           <div className="login-card__message" role="alert">
             {message}

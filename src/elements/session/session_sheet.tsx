@@ -91,7 +91,7 @@ function SessionSignIn({
           Cancel
         </IonButton>
         <IonButton className="session-sheet__sign-in" disabled={busy} onClick={signIn}>
-          <span style={buttonTextStyle}>Sign in</span>
+          <span className={buttonTextStyle}>Sign in</span>
         </IonButton>
       </div>
       {busy && <div className="session-sheet__spinner">{Constants.loadingSpinner}</div>}
