@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import { accountList, answers, madeAccount, message, ok, removal } from '../api/answers';
+import { accountList, answers, madeAccount, message, ok, ref, removal } from '../api/answers';
 import { jsonObject, pathId, requiredText } from '../api/fields';
 import { callerOf } from '../api/guard';
 import { accountPermissionNames } from '../domain/permissions';
@@ -84,7 +84,7 @@ export async function accountRoutes(plain: FastifyInstance, options: { scryptCos
         params: accountId,
         body: accountChange,
         summary: "Changes an account's name, e-mail or permissions",
-        response: answers({ 200: ok('Saved', message) }, 404, ...bodyRefusals),
+        response: answers({ 200: ok('Saved', ref(message)) }, 404, ...bodyRefusals),
       },
     },
     async (request) => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import { answers, fileAnswer, importReport, message, ok } from '../api/answers';
+import { answers, fileAnswer, importReport, message, ok, ref } from '../api/answers';
 import { callerOf } from '../api/guard';
 import { exportCatalogue } from '../catalogue/export';
 import { importCatalogue } from '../catalogue/import';
@@ -18,7 +18,7 @@ const catalogueUpload = {
   response: answers(
     {
       200: ok('Imported', importReport),
-      422: Type.Union([importReport, message], {
+      422: Type.Union([importReport, ref(message)], {
         description: 'Rows with problems (nothing was imported), or a file that cannot be read.',
       }),
     },

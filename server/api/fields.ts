@@ -64,8 +64,8 @@ export const stockTypeCode = Type.Unsafe<StockTypeCode>({
   ...refusal({ invalid: 'Choose a stock type.' }),
 });
 
-/** A query value as sent (its last one, when the key is repeated); never a NUL or half a surrogate pair. */
-export const queryText = (key: string) =>
+/** A free-text query value (its last one, when the key is repeated); never a NUL or half a surrogate pair. */
+export const searchText = (key: string) =>
   Type.Optional(Type.String({ 'x-text': true, ...refusal({ invalid: `"${key}" must be a text.` }) }));
 
 /** An optional id filter: spaces around it are let go, and a blank one means no filter. */

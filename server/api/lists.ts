@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { pictureAddress } from '../pictures/routes';
 import { listCategories, listNames } from '../queries/lists';
-import { answers, category, named, ok } from './answers';
+import { answers, category, named, ok, ref } from './answers';
 
 export async function listRoutes(app: FastifyInstance) {
   const store = app.store;
@@ -12,7 +12,7 @@ export async function listRoutes(app: FastifyInstance) {
     {
       schema: {
         summary: 'The categories, by title, with their product counts',
-        response: answers({ 200: ok('The categories', Type.Array(category)) }),
+        response: answers({ 200: ok('The categories', Type.Array(ref(category))) }),
       },
     },
     async (request, reply) =>
@@ -43,7 +43,7 @@ export async function listRoutes(app: FastifyInstance) {
       {
         schema: {
           summary: `The ${table}, ${order === 'id' ? 'in the order they were entered' : 'by title'}`,
-          response: answers({ 200: ok(`The ${table}`, Type.Array(named)) }),
+          response: answers({ 200: ok(`The ${table}`, Type.Array(ref(named))) }),
         },
       },
       async (request, reply) =>

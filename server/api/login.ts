@@ -6,7 +6,7 @@ import { GateFull, HashGate } from '../auth/hash_gate';
 import { hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
 import { issueToken, revokeToken } from '../auth/tokens';
 import { ApiError } from '../http/errors';
-import { answers, message, ok, signedIn } from './answers';
+import { answers, message, ok, ref, signedIn } from './answers';
 import { jsonObject, optionalText, requiredText } from './fields';
 import { callerOf } from './guard';
 import { storePasswordHash } from '../queries/passwords';
@@ -147,7 +147,7 @@ export async function loginRoutes(
       schema: {
         summary: "Signs out: revokes one of the caller's tokens",
         body: signOutBody,
-        response: answers({ 200: ok('Signed out', message) }, 400, 404, 413, 415, 422),
+        response: answers({ 200: ok('Signed out', ref(message)) }, 400, 404, 413, 415, 422),
       },
     },
     async (request) => {

@@ -15,7 +15,7 @@ interface Operation {
 interface Description {
   openapi: string;
   paths: Record<string, Record<string, Operation>>;
-  components: { securitySchemes: Record<string, unknown> };
+  components: { securitySchemes: Record<string, unknown>; schemas: Record<string, unknown> };
 }
 
 let h: Harness;
@@ -157,7 +157,8 @@ describe("the demo server's answers", () => {
     expect(described, `${answer.status} ${answer.text.slice(0, 200)}`).toBeDefined();
     const schema = described!.content?.['application/json']?.schema;
     expect(schema).toBeDefined();
-    const validate = ajv.compile(schema!);
+    // Its shared parts are named from the document: "#/components/schemas/...".
+    const validate = ajv.compile({ ...schema, components: doc.components });
     expect(validate(answer.json), JSON.stringify(validate.errors)).toBe(true);
     // Nor is the description one that any answer would meet.
     expect(validate({ unexpected: true })).toBe(false);

@@ -15,10 +15,12 @@ type Part = 'body' | 'querystring' | 'params' | 'headers';
 
 type Fault = 'invalid' | 'long' | 'large' | 'unknown' | 'nul' | 'unicode';
 
-// Which fault of a value is named when it has several. A body member is first checked for its kind and
-// size; a query value or an address is text before it is anything else.
+// Which fault of a value is named when it has several: a body member is first checked for its kind and
+// size. A query or an address is text before it is anything else: text no database could store, in any of
+// its values, is named before any other fault of any value.
 const bodyOrder: Fault[] = ['invalid', 'long', 'large', 'unknown', 'nul', 'unicode'];
 const textFirst: Fault[] = ['nul', 'unicode', 'invalid', 'long', 'large', 'unknown'];
+const isText = (fault: Fault) => fault === 'nul' || fault === 'unicode';
 
 function faultOf(failure: Failure, field: string): Fault {
   const fault = failure.params.fault;
@@ -57,7 +59,8 @@ export function refusalFor(schema: ObjectSchema | undefined, failures: Failure[]
   for (const failure of failures) {
     const field = fieldOf(failure);
     const fault = faultOf(failure, field);
-    const rank = fields.indexOf(field) * order.length + order.indexOf(fault);
+    const textPass = part !== 'body' && isText(fault) ? 0 : 1;
+    const rank = (textPass * fields.length + fields.indexOf(field)) * order.length + order.indexOf(fault);
     if (fields.includes(field) && (chosen === null || rank < chosen.rank)) chosen = { field, fault, rank };
   }
   const words = chosen && wordsFor(schema, chosen, failures, part);

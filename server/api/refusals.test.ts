@@ -194,6 +194,9 @@ describe('query values and addresses', () => {
     ['/products?size_id=1&size_id=x', 'owner', 422, '"size_id" must be a whole number above 0.'],
     ['/products?limit=x&type_id=y', 'owner', 422, '"type_id" must be a whole number above 0.'],
     ['/products?limit=x&q=%00', 'owner', 422, '"q" must not hold a NUL character.'],
+    // Text no database could store is named before any other fault, in whichever value it is.
+    ['/products?category_id=x&limit=1%00', 'owner', 422, '"limit" must not hold a NUL character.'],
+    ['/stocks?type=zz&limit=%00', 'owner', 422, '"limit" must not hold a NUL character.'],
     ['/stocks?type=zz', 'owner', 422, '"zz" is not a stock type.'],
     ['/stocks?type=%20zz%20', 'owner', 422, '"zz" is not a stock type.'],
     ['/stocks?date=2024-02-30', 'owner', 422, '"date" must be a calendar date written yyyy-MM-dd.'],
