@@ -1,25 +1,25 @@
 import { IonContent, IonMenu, IonMenuButton, IonPage, useIonRouter } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
 import { useEffect, useId, useRef } from 'react';
-import { AppBar, AppBarAction } from '../elements/app_bar';
-import { BarcodeScanButton } from '../elements/barcode_scan_button';
+import { AppBar, AppBarAction } from '../elements/shared/app_bar';
+import { BarcodeScanButton } from '../elements/scanning/barcode_scan_button';
 import { CategoryListView } from '../elements/category_list_view';
-import { HomeDrawer } from '../elements/home_drawer';
-import { HomeFoot } from '../elements/home_foot';
-import { HomeJobs } from '../elements/home_jobs';
+import { HomeDrawer } from '../elements/home/home_drawer';
+import { HomeFoot } from '../elements/home/home_foot';
+import { HomeJobs } from '../elements/home/home_jobs';
 import { PopularListView } from '../elements/popular_list_view';
-import { stockJobsFor } from '../elements/stock_jobs';
-import { useDrawerFocus } from '../elements/use_drawer_focus';
-import { useDrawerKeptOpen } from '../elements/use_drawer_kept_open';
-import { useOpenScanned } from '../elements/use_open_scanned';
-import { useSignOut } from '../elements/use_sign_out';
+import { stockJobsFor } from '../elements/home/stock_jobs';
+import { useDrawerFocus } from '../elements/home/use_drawer_focus';
+import { useDrawerKeptOpen } from '../elements/home/use_drawer_kept_open';
+import { useOpenScanned } from '../elements/scanning/use_open_scanned';
+import { useSignOut } from '../elements/session/use_sign_out';
 import { debugPrint } from '../helpers/debug_print';
 import { errorText } from '../helpers/error_text';
 import { Helpers } from '../helpers/helpers';
 import { useAuthService } from '../services/auth_context';
 import { categoryKeys } from '../services/category_queries';
 import { useShownAsOf } from '../services/kept_answers';
-import { OfflineLine } from '../elements/offline_line';
+import { OfflineLine } from '../elements/shared/offline_line';
 import './home.css';
 
 /**
