@@ -8,6 +8,7 @@ import { entryBudget } from './build/entry_budget.ts';
 import { firstScreenFontsPreloaded } from './build/first_screen_fonts_preloaded.ts';
 import { ionicComponentsApart } from './build/ionic_components_apart.ts';
 import { paletteInHead } from './build/palette_in_head.ts';
+import { backgroundGrey, deepTeal } from './src/helpers/colors.ts';
 
 /**
  * What a browser needs to install the web app. The background is the login screen's (the palette's
@@ -23,8 +24,8 @@ const webAppManifest: Partial<ManifestOptions> = {
   start_url: '/',
   scope: '/',
   display: 'standalone',
-  background_color: '#213333',
-  theme_color: '#edf0f2',
+  background_color: deepTeal.hex,
+  theme_color: backgroundGrey.hex,
   icons: [
     { src: '/assets/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
     { src: '/assets/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

@@ -17,6 +17,7 @@ declare module 'autocannon' {
     path: string;
     method?: string;
     body?: string;
+    headers?: Record<string, string>;
   }
   interface Options {
     url: string;

@@ -72,7 +72,7 @@ async function startServer(checkout: string, products: number, serverPort: numbe
     `import { openStore } from ${module('server/db/open.ts')};
      import { seedDemo } from ${module('server/demo/seed.ts')};
      const store = await openStore(${JSON.stringify(database)});
-     await seedDemo(store.sqlite, { password: ${JSON.stringify(password)}, scryptCost: 1024,
+     await seedDemo(store, { password: ${JSON.stringify(password)}, scryptCost: 1024,
        products: ${products}, movementsPerProduct: 2 });
      await store.close();`,
   );

@@ -1,6 +1,7 @@
 // npm run bench:server: the backend under load on a large shop, beside a bare Node server sending the same
 // bytes (the ceiling). Everything runs on 127.0.0.1 and every run is bounded in time. On the SQLite file by
 // default; BENCH_DATABASE=postgres runs it on a throw-away PostgreSQL cluster of its own.
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -101,7 +102,17 @@ function writeOptions(url: string, token: string, userId: number, writers: numbe
     duration: seconds,
     ...(rate ? { overallRate: rate } : {}),
     headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    requests: [{ setupRequest: (r) => ({ ...r, method: 'POST', body: movement() }) }],
+    // Each with a key of its own, as phones send every movement.
+    requests: [
+      {
+        setupRequest: (r) => ({
+          ...r,
+          method: 'POST',
+          body: movement(),
+          headers: { ...r.headers, 'idempotency-key': randomUUID() },
+        }),
+      },
+    ],
   };
 }
 /** A sale of a product that has run out is refused, an answer as costly as any other. */

@@ -49,6 +49,15 @@ function readJson(path) {
 
 check('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+// An import circle in the server fails like a lint error: its layers depend one way only.
+check('import circles', 'npx', [
+  'dpdm',
+  '--no-tree',
+  '--no-warning',
+  '--exit-code',
+  'circular:1',
+  'server/**/*.ts',
+]);
 check('format', 'npx', ['prettier', '--check', '.']);
 
 const unitReport = join(work, 'unit.json');

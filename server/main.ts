@@ -1,7 +1,8 @@
 import cluster from 'node:cluster';
-import { isEmpty, seedWithProgress } from './cli/seed_progress';
+import { seedWithProgress } from './cli/seed_progress';
 import { DatabaseUnavailable, openStore } from './db/open';
 import { demoUsers } from './demo/catalogue';
+import { isNewShop } from './queries/shop';
 import { serve } from './serve';
 import { readSettings, SettingsError, type Settings } from './settings';
 import { startWorkers } from './workers';
@@ -30,7 +31,7 @@ async function main() {
   // The first process migrates and seeds before any server process opens the database; of several
   // machines starting on one new PostgreSQL database, one seeds it and the others find it seeded.
   const fresh = await store.exclusively(async () => {
-    if (!(await isEmpty(store))) return false;
+    if (!(await isNewShop(store))) return false;
     console.log(`New database at ${store.location}.`);
     await seedWithProgress(store, settings);
     return true;

@@ -1,12 +1,11 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import { accountList, answers, madeAccount, message, ok, removal } from '../api/answers';
+import { accountList, answers, madeAccount, message, ok, ref, removal } from '../api/answers';
 import { jsonObject, pathId, requiredText } from '../api/fields';
 import { callerOf } from '../api/guard';
 import { accountPermissionNames } from '../domain/permissions';
 import { ApiError } from '../http/errors';
-import { AccountError } from '../queries/accounts';
 import {
   addStaff,
   changeStaff,
@@ -19,34 +18,30 @@ import {
 const accountId = pathId('There is no such account.');
 const bodyRefusals = [400, 403, 413, 415, 422];
 
-const permissionList = Type.Optional(
-  Type.Array(Type.Unsafe<string>({ type: 'string', enum: accountPermissionNames }), {
-    'x-refusal': {
-      invalid: '"permissions" must be a list of permission names.',
-      unknown: 'Unknown permission: {values}',
-    },
-  }),
-);
+const permissionList = Type.Array(Type.Unsafe<string>({ type: 'string', enum: accountPermissionNames }), {
+  'x-refusal': {
+    invalid: '"permissions" must be a list of permission names.',
+    unknown: 'Unknown permission: {values}',
+  },
+});
 const name = requiredText('name', 100);
 const email = requiredText('email', 254);
-const newAccount = jsonObject({ name, email, permissions: permissionList });
+// A new account may say null for no permissions; a change must name the list it sets.
+const newAccount = jsonObject({
+  name,
+  email,
+  permissions: Type.Optional(Type.Unsafe<string[] | null>({ ...permissionList, type: ['array', 'null'] })),
+});
 const accountChange = jsonObject({
   name: Type.Optional(name),
   email: Type.Optional(email),
-  permissions: permissionList,
+  permissions: Type.Optional(permissionList),
 });
 
-/** An account refusal (a taken e-mail, a short name...) is the user's to fix: 422 with its words. */
-async function refusing<T>(work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    if (error instanceof AccountError) throw new ApiError(422, error.message);
-    throw error;
-  }
-}
-
-/** Staff accounts for the owner's page. New passwords are in the answer once and stored only hashed. */
+/**
+ * Staff accounts for the owner's page. New passwords are in the answer once and stored only hashed. An
+ * account refusal (a taken e-mail, a short name...) is the user's to fix: a 422 with its words.
+ */
 export async function accountRoutes(plain: FastifyInstance, options: { scryptCost: number }) {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const store = app.store;
@@ -75,9 +70,9 @@ export async function accountRoutes(plain: FastifyInstance, options: { scryptCos
       },
     },
     async (request, reply) => {
-      const { name, email, permissions = [] } = request.body;
-      const account = { name, email, permissions };
-      const made = await refusing(() => addStaff(store, account, options.scryptCost));
+      const { name, email } = request.body;
+      const account = { name, email, permissions: request.body.permissions ?? [] };
+      const made = await addStaff(store, account, options.scryptCost);
       return reply.code(201).send(made);
     },
   );
@@ -89,13 +84,13 @@ export async function accountRoutes(plain: FastifyInstance, options: { scryptCos
         params: accountId,
         body: accountChange,
         summary: "Changes an account's name, e-mail or permissions",
-        response: answers({ 200: ok('Saved', message) }, 404, ...bodyRefusals),
+        response: answers({ 200: ok('Saved', ref(message)) }, 404, ...bodyRefusals),
       },
     },
     async (request) => {
       const id = Number(request.params.id);
       const { name, email, permissions } = request.body;
-      await refusing(() => changeStaff(store, id, { name, email, permissions }));
+      await changeStaff(store, id, { name, email, permissions });
       return { message: 'Saved.' };
     },
   );
@@ -112,7 +107,7 @@ export async function accountRoutes(plain: FastifyInstance, options: { scryptCos
     async (request) => {
       const id = Number(request.params.id);
       if (id === callerOf(request).userId) throw new ApiError(422, 'You cannot remove your own account.');
-      const outcome = await refusing(() => removeStaff(store, id));
+      const outcome = await removeStaff(store, id);
       return {
         outcome,
         message:
@@ -139,7 +134,7 @@ export async function accountRoutes(plain: FastifyInstance, options: { scryptCos
     },
     async (request) => {
       const id = Number(request.params.id);
-      return { password: await refusing(() => resetPassword(store, id, options.scryptCost)) };
+      return { password: await resetPassword(store, id, options.scryptCost) };
     },
   );
 
@@ -159,7 +154,7 @@ export async function accountRoutes(plain: FastifyInstance, options: { scryptCos
     },
     async (request) => {
       const id = Number(request.params.id);
-      return { ended: await refusing(() => endSignIns(store, id)) };
+      return { ended: await endSignIns(store, id) };
     },
   );
 }

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import { answers, fileAnswer, importReport, message, ok } from '../api/answers';
+import { answers, fileAnswer, importReport, message, ok, ref } from '../api/answers';
 import { callerOf } from '../api/guard';
-import { CatalogueFileError } from '../catalogue/csv_file';
 import { exportCatalogue } from '../catalogue/export';
 import { importCatalogue } from '../catalogue/import';
 import { pictureLimits } from '../catalogue/picture_source';
@@ -19,7 +18,7 @@ const catalogueUpload = {
   response: answers(
     {
       200: ok('Imported', importReport),
-      422: Type.Union([importReport, message], {
+      422: Type.Union([importReport, ref(message)], {
         description: 'Rows with problems (nothing was imported), or a file that cannot be read.',
       }),
     },
@@ -62,16 +61,12 @@ export async function catalogueRoutes(app: FastifyInstance, options: { maxQuanti
   app.post('/catalogue', { bodyLimit: largestFile, schema: catalogueUpload }, async (request, reply) => {
     if (!Buffer.isBuffer(request.body)) throw new ApiError(415, 'Send the catalogue file as text/csv.');
     const caller = await findUser(store, callerOf(request).userId);
-    try {
-      const report = await importCatalogue(store, request.body, {
-        account: caller?.email ?? null,
-        pictures: { ...pictureLimits, folder: null, privateAddresses: false },
-        maxQuantity: options.maxQuantity,
-      });
-      return reply.code(report.summary ? 200 : 422).send(report);
-    } catch (error) {
-      if (error instanceof CatalogueFileError) throw new ApiError(422, error.message);
-      throw error;
-    }
+    // A file that cannot be read at all is refused as such (422), with its words.
+    const report = await importCatalogue(store, request.body, {
+      account: caller?.email ?? null,
+      pictures: { ...pictureLimits, folder: null, privateAddresses: false },
+      maxQuantity: options.maxQuantity,
+    });
+    return reply.code(report.summary ? 200 : 422).send(report);
   });
 }

@@ -36,8 +36,11 @@ export async function adminPage(app: FastifyInstance) {
     },
     '/admin/admin.js': { type: 'text/javascript; charset=utf-8', read: bundle },
   };
-  const moved = { 301: { description: 'The page is at "/admin/".' } };
-  app.get('/admin', { schema: { response: moved } }, (_request, reply) => reply.redirect('/admin/', 301));
+  const moved = {
+    summary: "The owner's page, at its folder",
+    response: { 301: { description: 'To "/admin/".' } },
+  };
+  app.get('/admin', { schema: moved }, (_request, reply) => reply.redirect('/admin/', 301));
   for (const [path, file] of Object.entries(files)) {
     const schema = {
       summary: "The owner's page, its style sheet or its script",
@@ -53,7 +56,8 @@ export async function adminPage(app: FastifyInstance) {
     );
   }
   // Anything else under the page's folder is not the app's either, whose page would answer it otherwise.
-  app.get('/admin/*', { schema: { response: answers({}, 404) } }, () => {
+  const nothing = { summary: "Anything else under the owner's page: nothing", response: answers({}, 404) };
+  app.get('/admin/*', { schema: nothing }, () => {
     throw new ApiError(404, 'There is nothing at this address.');
   });
 }

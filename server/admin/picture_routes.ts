@@ -3,9 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { answers, ok } from '../api/answers';
 import { ApiError } from '../http/errors';
-import { largestPictureBytes, PictureError } from '../pictures/prepare';
+import { largestPictureBytes } from '../pictures/prepare';
 import { pictureAddress } from '../pictures/routes';
 import { storePicture } from '../pictures/store';
+import { productByCode, setProductPicture } from '../queries/pictures';
 
 /** A product's picture, given on the owner's page: kept once, then served in every size the app asks for. */
 const pictureUpload = {
@@ -45,21 +46,11 @@ export async function pictureRoutes(plain: FastifyInstance) {
     async (request) => {
       if (!Buffer.isBuffer(request.body))
         throw new ApiError(415, 'Send the picture itself, as image/jpeg, image/png...');
-      const product = await store.first(
-        store.db
-          .selectFrom('products')
-          .select(['id', 'title'])
-          .where((eb) => eb(eb.fn('lower', ['code']), '=', request.params.code.trim().toLowerCase())),
-      );
+      const product = await productByCode(store, request.params.code);
       if (!product) throw new ApiError(404, `No product has the code "${request.params.code}".`);
-      let id: string;
-      try {
-        id = await storePicture(store, request.body);
-      } catch (error) {
-        if (error instanceof PictureError) throw new ApiError(422, error.message);
-        throw error;
-      }
-      await store.run(store.db.updateTable('products').set({ picture: id }).where('id', '=', product.id));
+      // Bytes that are no picture are refused as such (422), with words for the owner.
+      const id = await storePicture(store, request.body);
+      await setProductPicture(store, product.id, id);
       return { product: product.title, picture: pictureAddress(request, id) };
     },
   );

@@ -11,7 +11,16 @@ const picture = Type.Union([Type.String({ format: 'uri' }), Type.Null()], {
   description: 'The picture\'s address; "?w=" and a width in pixels asks for that size.',
 });
 
-export const message = Type.Object({ message: Type.String() });
+/**
+ * An answer several routes send, described once under its name (a component of the description, and a
+ * shared schema of the server, which `shareAnswers` adds); routes name it with `ref`.
+ */
+const shared = <T extends object>(name: string, schema: T) => ({ $id: name, ...schema });
+
+/** A shared answer as a part of another. */
+export const ref = (schema: { $id: string }) => Type.Unsafe({ $ref: `${schema.$id}#` });
+
+export const message = shared('Message', Type.Object({ message: Type.String() }));
 
 const refusals: Record<number, string> = {
   401: 'Sign in first: the bearer token is missing, unknown, revoked or expired.',
@@ -24,7 +33,7 @@ const refusals: Record<number, string> = {
   429: 'Too many sign-in attempts: Retry-After says in how many seconds to try again.',
 };
 
-const described = (text: string) => Type.Object(message.properties, { description: text });
+const described = (text: string) => ({ ...ref(message), description: text });
 
 /** A refusal's answer, described by what it means. */
 export const refusal = (status: number) => described(refusals[status] ?? '');
@@ -42,67 +51,82 @@ export function answers(success: Record<number, object>, ...refused: number[]): 
   };
 }
 
-export const user = Type.Object({
-  id,
-  name: Type.String(),
-  email: Type.String(),
-  permissions: Type.Array(Type.Unsafe<string>({ type: 'string', enum: permissionNames })),
-});
+export const user = shared(
+  'User',
+  Type.Object({
+    id,
+    name: Type.String(),
+    email: Type.String(),
+    permissions: Type.Array(Type.Unsafe<string>({ type: 'string', enum: permissionNames })),
+  }),
+);
 
 export const signedIn = Type.Object({
   token: Type.String({ description: 'The bearer token; its part before the first "|" is its id.' }),
-  user,
+  user: ref(user),
 });
 
-export const category = Type.Object({
-  id,
-  title: Type.String(),
-  image: picture,
-  products_count: Type.Integer({ minimum: 0 }),
-});
+export const category = shared(
+  'Category',
+  Type.Object({
+    id,
+    title: Type.String(),
+    image: picture,
+    products_count: Type.Integer({ minimum: 0 }),
+  }),
+);
 
-export const named = Type.Object({ id, title: Type.String() });
+export const named = shared('Named', Type.Object({ id, title: Type.String() }));
 
-export const stockRow = Type.Object({
-  type: Type.String({ description: 'The type\'s title, such as "(+) Purchase".' }),
-  quantity: Type.Integer({ description: 'Signed: below 0 for what left the stock.' }),
-  uom: Type.String(),
-  created_by: Type.String(),
-  product: Type.String(),
-  ref_num: Type.Union([Type.String(), Type.Null()]),
-  ref_name: Type.Union([Type.String(), Type.Null()]),
-  created_at: Type.String({ format: 'date-time' }),
-});
+export const stockRow = shared(
+  'StockRow',
+  Type.Object({
+    type: Type.String({ description: 'The type\'s title, such as "(+) Purchase".' }),
+    quantity: Type.Integer({ description: 'Signed: below 0 for what left the stock.' }),
+    uom: Type.String(),
+    created_by: Type.String(),
+    product: Type.String(),
+    ref_num: Type.Union([Type.String(), Type.Null()]),
+    ref_name: Type.Union([Type.String(), Type.Null()]),
+    created_at: Type.String({ format: 'date-time' }),
+  }),
+);
 
-export const product = Type.Object({
-  id,
-  title: Type.String(),
-  brand: Type.String(),
-  type: Type.String(),
-  size: Type.String(),
-  images: picture,
-  stock_in_hand: Type.Optional(
-    Type.Integer({ description: 'Only for callers holding "stocks-total"; left out for others.' }),
-  ),
-  uom: Type.String(),
-  sale_count: Type.Integer(),
-});
+export const product = shared(
+  'Product',
+  Type.Object({
+    id,
+    title: Type.String(),
+    brand: Type.String(),
+    type: Type.String(),
+    size: Type.String(),
+    images: picture,
+    stock_in_hand: Type.Optional(
+      Type.Integer({ description: 'Only for callers holding "stocks-total"; left out for others.' }),
+    ),
+    uom: Type.String(),
+    sale_count: Type.Integer(),
+  }),
+);
 
 export const productWithStocks = Type.Object({
   ...product.properties,
-  stocks: Type.Array(stockRow, { description: 'Its newest movements, newest first.' }),
+  stocks: Type.Array(ref(stockRow), { description: 'Its newest movements, newest first.' }),
 });
 
-export const account = Type.Object({
-  id,
-  name: Type.String(),
-  email: Type.String(),
-  permissions: Type.Array(Type.Unsafe<string>({ type: 'string', enum: accountPermissionNames })),
-  signIns: Type.Integer({ minimum: 0 }),
-  removed: Type.Boolean(),
-});
+export const account = shared(
+  'Account',
+  Type.Object({
+    id,
+    name: Type.String(),
+    email: Type.String(),
+    permissions: Type.Array(Type.Unsafe<string>({ type: 'string', enum: accountPermissionNames })),
+    signIns: Type.Integer({ minimum: 0 }),
+    removed: Type.Boolean(),
+  }),
+);
 
-export const accountList = Type.Object({ you: id, accounts: Type.Array(account) });
+export const accountList = Type.Object({ you: id, accounts: Type.Array(ref(account)) });
 
 export const madeAccount = Type.Object({ id, password: Type.String({ description: 'Shown this once.' }) });
 
@@ -142,3 +166,8 @@ export const fileAnswer = (description: string, ...types: string[]) => ({
   description,
   content: Object.fromEntries(types.map((type) => [type, { schema: { type: 'string' } }])),
 });
+
+/** Adds the shared answers to the server, for the routes that name them. */
+export function shareAnswers(app: { addSchema(schema: object): unknown }): void {
+  for (const schema of [message, user, category, named, stockRow, product, account]) app.addSchema(schema);
+}

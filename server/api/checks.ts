@@ -2,7 +2,7 @@ import type { Ajv, SchemaValidateFunction } from 'ajv';
 import { shopDay } from '../domain/shop_day';
 
 /** Why a text cannot be stored, or null when it can. */
-export type TextFault = 'nul' | 'unicode';
+type TextFault = 'nul' | 'unicode';
 
 // In unicode mode a surrogate pair reads as one code point, so this finds only halves left alone.
 const loneSurrogate = /\p{Cs}/u;
@@ -11,7 +11,7 @@ const loneSurrogate = /\p{Cs}/u;
  * Text no stored text may hold: a NUL, which PostgreSQL's text cannot hold and SQLite would keep, or half
  * of a surrogate pair, which is not Unicode at all and which each database would store differently.
  */
-export function textFault(text: string): TextFault | null {
+function textFault(text: string): TextFault | null {
   if (text.includes('\0')) return 'nul';
   if (loneSurrogate.test(text)) return 'unicode';
   return null;
@@ -22,15 +22,20 @@ export function textFault(text: string): TextFault | null {
  * "12.0", "1e3" and " 12" are refused: the figure must be exactly what the user typed. A JSON number past
  * the exact integers is refused too, as it may not be what was sent.
  */
-export function wholeNumber(value: unknown, max: number): number | 'invalid' | 'large' {
+function wholeNumber(value: unknown, max: number): number | 'invalid' | 'large' {
   const text = typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : value;
   if (typeof text !== 'string' || !/^\d{1,16}$/.test(text) || Number(text) < 1) return 'invalid';
   const number = Number(text);
   return number > max ? 'large' : number;
 }
 
-const checkText: SchemaValidateFunction = (_on: boolean, data: string) => {
-  const fault = textFault(data);
+/**
+ * Storable text; where the keyword gives a number, of at most that many UTF-16 code units, as JavaScript
+ * counts a text's length. The schema's "maxLength" counts characters, an emoji once where this counts it
+ * twice: it states the limit for readers, and this keeps to it.
+ */
+const checkText: SchemaValidateFunction = (max: boolean | number, data: string) => {
+  const fault = typeof max === 'number' && data.length > max ? 'long' : textFault(data);
   checkText.errors = fault ? [{ keyword: 'x-text', params: { fault } }] : [];
   return fault === null;
 };
@@ -49,15 +54,15 @@ const checkWholeNumber: SchemaValidateFunction = (max: number, data, _schema, at
 
 /**
  * The rules of request values that JSON Schema cannot state, as keywords and a format the route schemas
- * name: "x-text" (storable text), "x-whole-number" (the strict figure, up to the keyword's value) and the
- * "calendar-date" format (a real day written yyyy-MM-dd, or a blank for none). "x-refusal" holds a
- * value's refusal words for the error formatter; it checks nothing.
+ * name: "x-text" (storable text, of at most its value's length), "x-whole-number" (the strict figure, up
+ * to the keyword's value) and the "calendar-date" format (a real day written yyyy-MM-dd, or a blank for
+ * none). "x-refusal" holds a value's refusal words for the error formatter; it checks nothing.
  */
 export function requestChecks(ajv: Ajv): Ajv {
   ajv.addKeyword({
     keyword: 'x-text',
     type: 'string',
-    schemaType: 'boolean',
+    schemaType: ['boolean', 'number'],
     errors: true,
     validate: checkText,
   });

@@ -29,7 +29,7 @@ export const requiredText = (key: string, max = 255) =>
   Type.String({
     pattern: '\\S',
     maxLength: max,
-    'x-text': true,
+    'x-text': max,
     ...refusal({ invalid: `"${key}" is required.`, long: `"${key}" is longer than ${max} characters.` }),
   });
 
@@ -39,7 +39,7 @@ export const optionalText = (key: string, max = 255) =>
     Type.Unsafe<string | null>({
       type: ['string', 'null'],
       maxLength: max,
-      'x-text': true,
+      'x-text': max,
       ...refusal({ invalid: `"${key}" must be a text.`, long: `"${key}" is longer than ${max} characters.` }),
     }),
   );
@@ -64,8 +64,8 @@ export const stockTypeCode = Type.Unsafe<StockTypeCode>({
   ...refusal({ invalid: 'Choose a stock type.' }),
 });
 
-/** A query value as sent (its last one, when the key is repeated); never a NUL or half a surrogate pair. */
-export const queryText = (key: string) =>
+/** A free-text query value (its last one, when the key is repeated); never a NUL or half a surrogate pair. */
+export const searchText = (key: string) =>
   Type.Optional(Type.String({ 'x-text': true, ...refusal({ invalid: `"${key}" must be a text.` }) }));
 
 /** An optional id filter: spaces around it are let go, and a blank one means no filter. */

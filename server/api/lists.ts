@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { pictureAddress } from '../pictures/routes';
-import { answers, category, named, ok } from './answers';
+import { listCategories, listNames } from '../queries/lists';
+import { answers, category, named, ok, ref } from './answers';
 
 export async function listRoutes(app: FastifyInstance) {
   const store = app.store;
@@ -12,7 +12,7 @@ export async function listRoutes(app: FastifyInstance) {
     {
       schema: {
         summary: 'The categories, by title, with their product counts',
-        response: answers({ 200: ok('The categories', Type.Array(category)) }),
+        response: answers({ 200: ok('The categories', Type.Array(ref(category))) }),
       },
     },
     async (request, reply) =>
@@ -20,20 +20,7 @@ export async function listRoutes(app: FastifyInstance) {
         request,
         reply,
         async () => {
-          const rows = await store.all(
-            store.db
-              .selectFrom('categories')
-              .select([
-                'id',
-                'title',
-                'picture',
-                sql<number>`(SELECT count(*) FROM products WHERE products.category_id = categories.id)`.as(
-                  'products_count',
-                ),
-              ])
-              .orderBy('title')
-              .orderBy('id'),
-          );
+          const rows = await listCategories(store);
           return rows.map((row) => ({
             id: row.id,
             title: row.title,
@@ -56,16 +43,11 @@ export async function listRoutes(app: FastifyInstance) {
       {
         schema: {
           summary: `The ${table}, ${order === 'id' ? 'in the order they were entered' : 'by title'}`,
-          response: answers({ 200: ok(`The ${table}`, Type.Array(named)) }),
+          response: answers({ 200: ok(`The ${table}`, Type.Array(ref(named))) }),
         },
       },
       async (request, reply) =>
-        app.answers.send(
-          request,
-          reply,
-          () => store.all(store.db.selectFrom(table).select(['id', 'title']).orderBy(order).orderBy('id')),
-          { reads: [table] },
-        ),
+        app.answers.send(request, reply, () => listNames(store, table, order), { reads: [table] }),
     );
   }
 }

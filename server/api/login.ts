@@ -6,9 +6,10 @@ import { GateFull, HashGate } from '../auth/hash_gate';
 import { hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
 import { issueToken, revokeToken } from '../auth/tokens';
 import { ApiError } from '../http/errors';
-import { answers, message, ok, signedIn } from './answers';
+import { answers, message, ok, ref, signedIn } from './answers';
 import { jsonObject, optionalText, requiredText } from './fields';
 import { callerOf } from './guard';
+import { storePasswordHash } from '../queries/passwords';
 import { findUserByEmail, userAnswer } from '../queries/users';
 
 const refusal = 'These credentials do not match our records.';
@@ -133,9 +134,7 @@ export async function loginRoutes(
       await perEmail(request, { refund: true });
       if (needsRehash(user.password_hash, options.scryptCost)) {
         const hash = await hashed(reply, () => hashPassword(password, options.scryptCost));
-        await app.store.run(
-          app.store.db.updateTable('users').set({ password_hash: hash }).where('id', '=', user.id),
-        );
+        await storePasswordHash(app.store, user.id, hash);
       }
       const token = await issueToken(app.store, user.id, device);
       return { token, user: userAnswer(user) };
@@ -148,7 +147,7 @@ export async function loginRoutes(
       schema: {
         summary: "Signs out: revokes one of the caller's tokens",
         body: signOutBody,
-        response: answers({ 200: ok('Signed out', message) }, 400, 404, 413, 415, 422),
+        response: answers({ 200: ok('Signed out', ref(message)) }, 400, 404, 413, 415, 422),
       },
     },
     async (request) => {

@@ -1,19 +1,21 @@
+import { Validator } from '@seriousme/openapi-schema-validator';
 import { Ajv2020 } from 'ajv/dist/2020';
 import addFormats from 'ajv-formats';
 import type { RouteOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from '../testing/harness';
 
+type Schema = Record<string, unknown> & { properties?: Record<string, Schema> };
 interface Operation {
   security?: unknown[];
-  parameters?: { name: string; in: string }[];
-  requestBody?: unknown;
+  parameters?: { name: string; in: string; schema?: Schema }[];
+  requestBody?: { content: Record<string, { schema?: Schema }> };
   responses: Record<string, { content?: Record<string, { schema: object }> }>;
 }
 interface Description {
   openapi: string;
   paths: Record<string, Record<string, Operation>>;
-  components: { securitySchemes: Record<string, unknown> };
+  components: { securitySchemes: Record<string, unknown>; schemas: Record<string, unknown> };
 }
 
 let h: Harness;
@@ -34,8 +36,16 @@ const templateOf = (url: string) => url.replace(/:(\w+)/g, '{$1}').replace(/\*$/
 const methodsOf = (route: RouteOptions) => [route.method].flat().map((method) => method.toLowerCase());
 
 describe('the description of the interface', () => {
-  it('is OpenAPI 3.1 with the bearer scheme, asked of by the routes behind the token check only', () => {
+  it('is a valid OpenAPI 3.1 document', async () => {
     expect(doc.openapi).toBe('3.1.0');
+    const checked = await new Validator().validate(
+      structuredClone(doc) as unknown as Record<string, unknown>,
+    );
+    expect(checked.errors ?? []).toEqual([]);
+    expect(checked.valid).toBe(true);
+  });
+
+  it('has the bearer scheme, asked of by the routes behind the token check only', () => {
     expect(doc.components.securitySchemes.bearer).toMatchObject({ type: 'http', scheme: 'bearer' });
     expect(doc.paths['/public/api/categories']!.get!.security).toBeUndefined();
     expect(doc.paths['/public/api/login']!.post!.security).toEqual([]);
@@ -70,6 +80,29 @@ describe('the description of the interface', () => {
         'application/json': { schema: { required: ['quantity', 'user_id', 'product_id', 'type'] } },
       },
     });
+  });
+
+  it('gives refusal words for every value with a rule, so no refusal falls back on a bare status', () => {
+    const wordless: string[] = [];
+    const check = (where: string, schema: Schema = {}) => {
+      const rules = Object.keys(schema).filter((key) => key !== 'type' && key !== 'description');
+      if (schema.type === 'string' && rules.length === 0) return;
+      if (!schema['x-refusal']) wordless.push(where);
+    };
+    for (const [path, operations] of Object.entries(doc.paths)) {
+      for (const [method, operation] of Object.entries(operations)) {
+        for (const parameter of operation.parameters ?? []) {
+          if (parameter.in !== 'header') check(`${method} ${path} ${parameter.name}`, parameter.schema);
+        }
+        const body = operation.requestBody?.content['application/json']?.schema;
+        if (!body) continue;
+        check(`${method} ${path} body`, body);
+        for (const [name, member] of Object.entries(body.properties ?? {})) {
+          check(`${method} ${path} ${name}`, member);
+        }
+      }
+    }
+    expect(wordless).toEqual([]);
   });
 });
 
@@ -124,7 +157,8 @@ describe("the demo server's answers", () => {
     expect(described, `${answer.status} ${answer.text.slice(0, 200)}`).toBeDefined();
     const schema = described!.content?.['application/json']?.schema;
     expect(schema).toBeDefined();
-    const validate = ajv.compile(schema!);
+    // Its shared parts are named from the document: "#/components/schemas/...".
+    const validate = ajv.compile({ ...schema, components: doc.components });
     expect(validate(answer.json), JSON.stringify(validate.errors)).toBe(true);
     // Nor is the description one that any answer would meet.
     expect(validate({ unexpected: true })).toBe(false);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import swagger from '@fastify/swagger';
 import type { FastifyInstance, RouteOptions } from 'fastify';
-import { refusal } from './answers';
+import { refusal, shareAnswers } from './answers';
 
 const { version } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -19,7 +19,10 @@ function needsToken(route: RouteOptions): boolean {
  * the 401 answer) is added here, from the same route setting the hook reads.
  */
 export async function describeInterface(app: FastifyInstance): Promise<void> {
+  shareAnswers(app);
   await app.register(swagger, {
+    // Shared answers are components under their own names.
+    refResolver: { buildLocalReference: (json, _base, _fragment, i) => String(json.$id ?? `def-${i}`) },
     openapi: {
       openapi: '3.1.0',
       info: {
@@ -28,7 +31,9 @@ export async function describeInterface(app: FastifyInstance): Promise<void> {
         description:
           "A shop's stock: its products, their stock movements, and its staff's sign-ins. Every refusal " +
           'is a JSON {"message"} in words to show the user; a schema\'s "x-refusal" gives the words each ' +
-          'value is refused with.',
+          'value is refused with. "x-text" marks text a database can store (no NUL, no half of a surrogate ' +
+          'pair; a number is its most UTF-16 code units), "x-whole-number" a figure sent as a string of ' +
+          'digits or a JSON integer, from 1 to its value.',
       },
       components: {
         securitySchemes: {

@@ -4,18 +4,19 @@ import { Type } from 'typebox';
 import { ApiError } from '../http/errors';
 import { pictureAddress } from '../pictures/routes';
 import { findHotSelling } from '../queries/hot_selling';
-import { findProduct, findProducts, type ProductRow } from '../queries/products';
+import { findProduct, findProducts } from '../queries/products';
 import { findStocks } from '../queries/stocks';
 import { callerOf, holds, requirePermission } from './guard';
-import { answers, ok, product, productWithStocks } from './answers';
-import { pathId, queryId, queryText } from './fields';
+import { answers, ok, product, productWithStocks, ref } from './answers';
+import { pathId, queryId, searchText } from './fields';
 import { filterId, pageLimit } from './params';
+import type { ProductRow } from '../db/shapes';
 
 /** Without "limit" a list is one default page; no request gets more than the ceiling. */
 const productPage = { fallback: 100, max: 1000 };
 /** The search and its filters, in the order their faults are named. */
 const productQuery = Type.Object({
-  q: queryText('q'),
+  q: searchText('q'),
   category_id: queryId('category_id'),
   brand_id: queryId('brand_id'),
   type_id: queryId('type_id'),
@@ -56,7 +57,7 @@ export async function productRoutes(plain: FastifyInstance) {
       schema: {
         summary: 'Products matching a search and filters, by title: the first "limit" of them',
         querystring: productQuery,
-        response: answers({ 200: ok('The products', Type.Array(product)) }, 422),
+        response: answers({ 200: ok('The products', Type.Array(ref(product))) }, 422),
       },
     },
     async (request, reply) =>
@@ -84,7 +85,7 @@ export async function productRoutes(plain: FastifyInstance) {
     {
       schema: {
         summary: 'The best sellers of the last 30 days',
-        response: answers({ 200: ok('The products, best selling first', Type.Array(product)) }, 403),
+        response: answers({ 200: ok('The products, best selling first', Type.Array(ref(product))) }, 403),
       },
       preValidation: requirePermission('stocks-history'),
     },

@@ -2,8 +2,8 @@ import type { FastifySchemaValidationError } from 'fastify';
 import { ApiError } from '../http/errors';
 import type { Refusal } from './fields';
 
-/** What Ajv reports with its `verbose` option on: the value that failed besides the rule. */
-type Failure = FastifySchemaValidationError & { data?: unknown };
+/** What Ajv reports with its `verbose` option on: the value that failed, and its schema, besides the rule. */
+type Failure = FastifySchemaValidationError & { data?: unknown; schema?: unknown; parentSchema?: unknown };
 
 interface ObjectSchema {
   properties?: Record<string, { 'x-refusal'?: Refusal }>;
@@ -15,10 +15,12 @@ type Part = 'body' | 'querystring' | 'params' | 'headers';
 
 type Fault = 'invalid' | 'long' | 'large' | 'unknown' | 'nul' | 'unicode';
 
-// Which fault of a value is named when it has several. A body member is first checked for its kind and
-// size; a query value or an address is text before it is anything else.
+// Which fault of a value is named when it has several: a body member is first checked for its kind and
+// size. A query or an address is text before it is anything else: text no database could store, in any of
+// its values, is named before any other fault of any value.
 const bodyOrder: Fault[] = ['invalid', 'long', 'large', 'unknown', 'nul', 'unicode'];
 const textFirst: Fault[] = ['nul', 'unicode', 'invalid', 'long', 'large', 'unknown'];
+const isText = (fault: Fault) => fault === 'nul' || fault === 'unicode';
 
 function faultOf(failure: Failure, field: string): Fault {
   const fault = failure.params.fault;
@@ -57,11 +59,28 @@ export function refusalFor(schema: ObjectSchema | undefined, failures: Failure[]
   for (const failure of failures) {
     const field = fieldOf(failure);
     const fault = faultOf(failure, field);
-    const rank = fields.indexOf(field) * order.length + order.indexOf(fault);
+    const textPass = part !== 'body' && isText(fault) ? 0 : 1;
+    const rank = (textPass * fields.length + fields.indexOf(field)) * order.length + order.indexOf(fault);
     if (fields.includes(field) && (chosen === null || rank < chosen.rank)) chosen = { field, fault, rank };
   }
-  const refusal = chosen?.field ? schema?.properties?.[chosen.field]?.['x-refusal'] : schema?.['x-refusal'];
-  if (!chosen || !refusal) return new ApiError(400, 'The request is not valid.');
+  const words = chosen && wordsFor(schema, chosen, failures, part);
+  // The failures stay on the error for its handler and the log: a value may be a password or a token.
+  for (const failure of failures) {
+    delete failure.data;
+    delete failure.schema;
+    delete failure.parentSchema;
+  }
+  return words ?? new ApiError(400, 'The request is not valid.');
+}
+
+function wordsFor(
+  schema: ObjectSchema | undefined,
+  chosen: { field: string; fault: Fault },
+  failures: Failure[],
+  part: Part,
+): ApiError | null {
+  const refusal = chosen.field ? schema?.properties?.[chosen.field]?.['x-refusal'] : schema?.['x-refusal'];
+  if (!refusal) return null;
   const status = refusal.status ?? (part === 'params' ? 404 : 422);
   return new ApiError(status, wording(refusal, chosen.fault, chosen.field, failures));
 }

@@ -89,6 +89,11 @@ describe('a movement', () => {
       '"ref_num" is longer than 255 characters.',
     ],
     [
+      'a reference of 128 emoji, two code units each',
+      () => movement({ ref_num: '\u{1F600}'.repeat(128) }),
+      '"ref_num" is longer than 255 characters.',
+    ],
+    [
       'a NUL in a reference',
       () => movement({ ref_name: 'a\u0000b' }),
       '"ref_name" must not hold a NUL character.',
@@ -189,6 +194,9 @@ describe('query values and addresses', () => {
     ['/products?size_id=1&size_id=x', 'owner', 422, '"size_id" must be a whole number above 0.'],
     ['/products?limit=x&type_id=y', 'owner', 422, '"type_id" must be a whole number above 0.'],
     ['/products?limit=x&q=%00', 'owner', 422, '"q" must not hold a NUL character.'],
+    // Text no database could store is named before any other fault, in whichever value it is.
+    ['/products?category_id=x&limit=1%00', 'owner', 422, '"limit" must not hold a NUL character.'],
+    ['/stocks?type=zz&limit=%00', 'owner', 422, '"limit" must not hold a NUL character.'],
     ['/stocks?type=zz', 'owner', 422, '"zz" is not a stock type.'],
     ['/stocks?type=%20zz%20', 'owner', 422, '"zz" is not a stock type.'],
     ['/stocks?date=2024-02-30', 'owner', 422, '"date" must be a calendar date written yyyy-MM-dd.'],
@@ -293,5 +301,13 @@ describe("the owner's accounts", () => {
   ])('refuses %s', async (_name, method, path, body, status, message) => {
     const answer = await h.call(path, { method, token: tokens.owner, body });
     expect([answer.status, answer.json]).toEqual([status, { message }]);
+  });
+
+  it('takes null permissions on a new account as none', async () => {
+    const answer = await h.call('/admin/accounts', {
+      token: tokens.owner,
+      body: newAccount({ permissions: null }),
+    });
+    expect(answer.status).toBe(201);
   });
 });

@@ -6,7 +6,7 @@ import { shopDay } from '../domain/shop_day';
 import { ApiError } from '../http/errors';
 import { receiptFor } from '../queries/idempotency';
 import { findStocks } from '../queries/stocks';
-import { answers, message, ok, stockRow } from './answers';
+import { answers, message, ok, ref, stockRow } from './answers';
 import {
   jsonObject,
   optionalText,
@@ -66,7 +66,7 @@ export async function stockRoutes(
       schema: {
         summary: 'Stock movements, newest first: the first "limit" of those matching the filters',
         querystring: reportQuery,
-        response: answers({ 200: ok('The movements', Type.Array(stockRow)) }, 403, 422),
+        response: answers({ 200: ok('The movements', Type.Array(ref(stockRow))) }, 403, 422),
       },
       preValidation: requirePermission('stocks-history'),
     },
@@ -98,7 +98,7 @@ export async function stockRoutes(
         headers: idempotencyHeader,
         // 422 also for a movement the stock cannot take, with the stock in hand for those who may see it.
         summary: "Records a stock movement in the caller's name",
-        response: answers({ 200: ok('Recorded', message) }, 400, 403, 413, 415, 422),
+        response: answers({ 200: ok('Recorded', ref(message)) }, 400, 403, 413, 415, 422),
       },
       preValidation: requirePermission('stocks-add'),
     },

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../http/errors';
 import { findUser, listUsers } from '../queries/users';
 import { Type } from 'typebox';
-import { answers, ok, user } from './answers';
+import { answers, ok, ref, user } from './answers';
 import { pathId } from './fields';
 import { callerOf, holds, requirePermission } from './guard';
 
@@ -15,7 +15,7 @@ export async function userRoutes(plain: FastifyInstance) {
     {
       schema: {
         summary: 'Every user, by name',
-        response: answers({ 200: ok('The users', Type.Array(user)) }, 403),
+        response: answers({ 200: ok('The users', Type.Array(ref(user))) }, 403),
       },
       preValidation: requirePermission('stocks-history'),
     },
@@ -29,7 +29,7 @@ export async function userRoutes(plain: FastifyInstance) {
       schema: {
         summary: 'One user: the caller, or anyone for holders of "stocks-history"',
         params: pathId('No such user.'),
-        response: answers({ 200: ok('The user', user) }, 403, 404),
+        response: answers({ 200: ok('The user', ref(user)) }, 403, 404),
       },
     },
     async (request, reply) => {

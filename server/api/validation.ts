@@ -11,6 +11,8 @@ import { refusalFor } from './refusal';
 export const validation: FastifyServerOptions['ajv'] = {
   customOptions: {
     coerceTypes: false,
+    // Where a schema takes no other members, another one is refused, not dropped without a word.
+    removeAdditional: false,
     allErrors: true,
     verbose: true,
     allowUnionTypes: true,

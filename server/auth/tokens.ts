@@ -1,6 +1,7 @@
 import { hash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Store } from '../db/store';
-import { TokenRows, type TokenRow } from './token_rows';
+import { deleteOwnToken, deleteToken, insertToken, readTokenRow, touchToken } from '../queries/tokens';
+import { TokenRows } from './token_rows';
 
 /** The user behind a valid bearer token. */
 export interface Caller {
@@ -21,40 +22,11 @@ export async function issueToken(
 ): Promise<string> {
   const secret = randomBytes(32).toString('base64url');
   const now = Date.now();
-  const row = await store.first(
-    store.db
-      .insertInto('tokens')
-      .values({
-        user_id: userId,
-        secret_hash: digest(secret),
-        device_id: device.deviceId,
-        device_token: device.deviceToken,
-        created_at: now,
-        last_used_at: now,
-      })
-      .returning('id'),
-  );
-  return `${row!.id}|${secret}`;
+  const id = await insertToken(store, { userId, secretHash: digest(secret), ...device, now });
+  return `${id}|${secret}`;
 }
 
 const bearerPattern = /^Bearer ([1-9]\d{0,15})\|([A-Za-z0-9_-]{1,200})$/;
-
-// Built once: the token check runs on every request, and building the query costs more than running it.
-const callerQueries = new WeakMap<Store, string>();
-
-function callerQuery(store: Store): string {
-  let text = callerQueries.get(store);
-  if (!text) {
-    text = store.db
-      .selectFrom('tokens')
-      .innerJoin('users', 'users.id', 'tokens.user_id')
-      .select(['tokens.secret_hash', 'tokens.user_id', 'tokens.last_used_at', 'users.permissions'])
-      .where('tokens.id', '=', 0)
-      .compile().sql;
-    callerQueries.set(store, text);
-  }
-  return text;
-}
 
 /**
  * How stale a token's last-use time may get before a request records a new one: the idle period slides
@@ -74,23 +46,6 @@ function rowsOf(store: Store): TokenRows {
     tokenRows.set(store, rows);
   }
   return rows;
-}
-
-async function readTokenRow(store: Store, tokenId: number): Promise<TokenRow | undefined> {
-  const row = await store.prepared<{
-    secret_hash: Buffer;
-    user_id: number;
-    last_used_at: number;
-    permissions: string;
-  }>(callerQuery(store), [tokenId]);
-  return (
-    row && {
-      secretHash: row.secret_hash,
-      userId: row.user_id,
-      lastUsedAt: row.last_used_at,
-      permissions: JSON.parse(row.permissions) as string[],
-    }
-  );
 }
 
 /**
@@ -130,11 +85,11 @@ export async function findCaller(
   const idle = now - row.lastUsedAt;
   if (idle >= idleMs) {
     rows.forget(tokenId);
-    await store.run(store.db.deleteFrom('tokens').where('id', '=', tokenId));
+    await deleteToken(store, tokenId);
     return null;
   }
   if (idle >= tokenTouchInterval) {
-    await store.run(store.db.updateTable('tokens').set({ last_used_at: now }).where('id', '=', tokenId));
+    await touchToken(store, tokenId, now);
     rows.keep(tokenId, { ...row, lastUsedAt: now }, version);
   }
   return { userId: row.userId, tokenId, permissions: row.permissions };
@@ -142,8 +97,5 @@ export async function findCaller(
 
 /** Revokes the token only when it is the caller's own; tells whether one was revoked. */
 export async function revokeToken(store: Store, userId: number, tokenId: number): Promise<boolean> {
-  const changed = await store.run(
-    store.db.deleteFrom('tokens').where('id', '=', tokenId).where('user_id', '=', userId),
-  );
-  return changed > 0;
+  return (await deleteOwnToken(store, userId, tokenId)) > 0;
 }

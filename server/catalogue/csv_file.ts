@@ -1,8 +1,9 @@
 import Papa from 'papaparse';
 import { catalogueColumns, columnName, optionalColumns, type CatalogueColumn } from './columns';
+import { Refused } from '../domain/refused';
 
 /** A file that cannot be read at all: not text, no header, or columns missing. */
-export class CatalogueFileError extends Error {}
+export class CatalogueFileError extends Refused {}
 
 /** One data row: its cells by column, and the line of the file it starts on (a quoted cell may span lines). */
 export interface CsvRecord {

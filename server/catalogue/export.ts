@@ -2,7 +2,8 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import Papa from 'papaparse';
 import type { Store } from '../db/store';
-import { pictureBytes } from '../pictures/store';
+import { catalogueRows } from '../queries/catalogue_rows';
+import { pictureBytes } from '../queries/pictures';
 import { catalogueColumns } from './columns';
 
 /** Where an export writes the pictures: a folder, and how the file's cells name it (relative to the file). */
@@ -19,10 +20,9 @@ async function writePictures(store: Store, ids: (string | null)[], folder: Pictu
   const cells = new Map<string, string>();
   for (const id of new Set(ids)) {
     if (!id) continue;
-    const row = await store.first(store.db.selectFrom('pictures').select('type').where('id', '=', id));
     const picture = await pictureBytes(store, id);
-    if (!row || !picture) continue;
-    const file = `${id}.${extensions[row.type] ?? 'bin'}`;
+    if (!picture) continue;
+    const file = `${id}.${extensions[picture.type] ?? 'bin'}`;
     await writeFile(join(folder.path, file), picture.bytes);
     cells.set(id, `${folder.name}/${file}`);
   }
@@ -38,26 +38,7 @@ async function writePictures(store: Store, ids: (string | null)[], folder: Pictu
  * without one the picture cells are empty (a row without one keeps the product's picture).
  */
 export async function exportCatalogue(store: Store, pictures: PictureFolder | null = null): Promise<string> {
-  const rows = await store.all(
-    store.db
-      .selectFrom('products')
-      .innerJoin('categories', 'categories.id', 'products.category_id')
-      .innerJoin('brands', 'brands.id', 'products.brand_id')
-      .innerJoin('types', 'types.id', 'products.type_id')
-      .innerJoin('sizes', 'sizes.id', 'products.size_id')
-      .select([
-        'products.code',
-        'products.title',
-        'categories.title as category',
-        'brands.title as brand',
-        'types.title as type',
-        'sizes.title as size',
-        'products.uom as unit',
-        'products.barcode',
-        'products.picture',
-      ])
-      .orderBy('products.code'),
-  );
+  const rows = await catalogueRows(store);
   const cells = pictures
     ? await writePictures(
         store,

@@ -1,12 +1,14 @@
 import type { Store } from '../db/store';
 import { normalizePermissions } from '../domain/permissions';
-import { applyRows, type ImportSummary } from './apply_rows';
-import { inCatalogueTransaction, RolledBack } from './catalogue_transaction';
+import { applyRows, type ImportSummary } from '../queries/catalogue_rows';
+import { dropUnusedPictures } from '../queries/pictures';
+import { findUserByEmail } from '../queries/users';
+import { RolledBack } from '../db/one_connection';
 import { checkRows } from './check_rows';
 import type { CatalogueRow, RowProblem } from './columns';
 import { CatalogueFileError, readCsv } from './csv_file';
 import type { PictureSourceOptions } from './picture_source';
-import { dropUnusedPictures, keepRowPictures } from './row_pictures';
+import { keepRowPictures } from './row_pictures';
 
 export interface ImportOptions {
   /** The e-mail of the account that records opening stock; needed only when the file gives some. */
@@ -30,9 +32,7 @@ async function openingStockAccount(store: Store, rows: CatalogueRow[], email: st
   if (!email) {
     throw new CatalogueFileError('The file gives opening stock: name the account that records it.');
   }
-  const account = await store.first(
-    store.db.selectFrom('users').select(['id', 'permissions']).where('email', '=', email),
-  );
+  const account = await findUserByEmail(store, email);
   if (!account) throw new CatalogueFileError(`There is no account for ${email} to record the opening stock.`);
   if (!normalizePermissions(JSON.parse(account.permissions) as string[]).includes('stocks-special')) {
     throw new CatalogueFileError(`${email} may not record opening stock: it needs "stocks-special".`);
@@ -60,7 +60,7 @@ export async function importCatalogue(
   const bad = new Set(problems.map((problem) => problem.line));
   const good = rows.filter((row) => !bad.has(row.line));
   const now = Date.now();
-  const report = await inCatalogueTransaction(store, async (trx) => {
+  const report = await store.inCatalogueTransaction(async (trx) => {
     const applied = await applyRows(trx, good, accountId, now, (done) =>
       options.onProgress?.('rows', done, good.length),
     );

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Store } from '../db/store';
 import { PictureError, preparePicture } from '../pictures/prepare';
-import { insertPicture, pictureBytes } from '../pictures/store';
+import { insertPicture, pictureBytes, productPictures } from '../queries/pictures';
 import type { CatalogueRow, RowProblem } from './columns';
 import { PictureProblem, readPicture, type PictureSourceOptions } from './picture_source';
 
@@ -10,9 +10,7 @@ const pictureReaders = 8;
 
 /** The picture that the product a row names has now, by code, else by barcode. */
 async function currentPictures(store: Store) {
-  const rows = await store.all(
-    store.db.selectFrom('products').select(['code', 'barcode', 'picture']).where('picture', 'is not', null),
-  );
+  const rows = await productPictures(store);
   const byCode = new Map(rows.map((row) => [row.code.toLowerCase(), row.picture!]));
   const byBarcode = new Map(rows.flatMap((row) => (row.barcode ? [[row.barcode, row.picture!]] : [])));
   return (row: CatalogueRow) =>
@@ -69,27 +67,4 @@ export async function keepRowPictures(
   };
   await Promise.all(Array.from({ length: pictureReaders }, reader));
   return { problems, fresh };
-}
-
-/** After an import that changed nothing: the pictures it stored that no product or category names. */
-export async function dropUnusedPictures(store: Store, ids: string[]): Promise<void> {
-  for (let start = 0; start < ids.length; start += 500) {
-    await store.run(
-      store.db
-        .deleteFrom('pictures')
-        .where('id', 'in', ids.slice(start, start + 500))
-        .where((eb) =>
-          eb.not(
-            eb.or([
-              eb.exists(
-                eb.selectFrom('products').select('id').whereRef('products.picture', '=', 'pictures.id'),
-              ),
-              eb.exists(
-                eb.selectFrom('categories').select('id').whereRef('categories.picture', '=', 'pictures.id'),
-              ),
-            ]),
-          ),
-        ),
-    );
-  }
 }

@@ -24,19 +24,3 @@ export async function seedWithProgress(
   });
   process.stdout.write(terminal ? '\rSeeding the demo shop: done.\n' : 'Seeded the demo shop.\n');
 }
-
-export async function isEmpty(store: Store): Promise<boolean> {
-  const row = await store.db
-    .selectNoFrom((eb) => [
-      eb
-        .selectFrom('users')
-        .select((e) => e.fn.countAll<number>().as('n'))
-        .as('users'),
-      eb
-        .selectFrom('products')
-        .select((e) => e.fn.countAll<number>().as('n'))
-        .as('products'),
-    ])
-    .executeTakeFirstOrThrow();
-  return Number(row.users) === 0 && Number(row.products) === 0;
-}

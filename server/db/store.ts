@@ -1,10 +1,8 @@
 import type { Compilable, Kysely } from 'kysely';
 import type { DemoShop } from '../demo/shop';
-import type { Answer, Receipt } from '../queries/idempotency';
-import type { ProductFilter, ProductRow } from '../queries/products';
-import type { NewMovement } from '../queries/record_movement';
 import type { DataKind } from './data_kinds';
 import type { Database } from './schema';
+import type { Answer, NewMovement, ProductFilter, ProductRow, Receipt } from './shapes';
 
 /** A sign-in counter after a change: its count in the current window, and milliseconds until it ends. */
 export interface AttemptCount {
@@ -57,6 +55,12 @@ export interface Store {
   ageRecentSales(until: number): Promise<void>;
   /** Moves a sign-in counter by `step` (0 reads it), starting a new window once `window` ms have passed. */
   countAttempt(key: string, step: number, window: number, maxRows: number): Promise<AttemptCount>;
+  /**
+   * Runs `work` as one transaction over the catalogue: all of it or nothing, and no other catalogue load
+   * or movement is written meanwhile (a movement waits for the commit), so stock in hand stays the sum of
+   * movements. A `RolledBack` thrown by the work undoes it and resolves to what it carries.
+   */
+  inCatalogueTransaction<T>(work: (trx: Kysely<Database>) => Promise<T>): Promise<T>;
   /** Replaces the catalogue and every movement with `shop`, in one transaction. */
   replaceShop(shop: DemoShop): Promise<void>;
   /**

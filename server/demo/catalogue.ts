@@ -260,3 +260,10 @@ export const demoUsers: { name: string; email: string; permissions: string[] }[]
   },
   { name: 'Sam Ortiz', email: 'stocker@example.com', permissions: ['stocks-add'] },
 ];
+
+/** The category and title of the demo shop's product at `index` (from 0): the categories take turns. */
+export function demoItemAt(index: number) {
+  const category = demoCategories[index % demoCategories.length]!;
+  const item = category.items[Math.floor(index / demoCategories.length) % category.items.length]!;
+  return { category, item };
+}

@@ -4,8 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { preparePicture, type PreparedPicture } from '../pictures/prepare';
-import { demoCategories } from './catalogue';
-import { demoItemAt } from './shop';
+import { demoCategories, demoItemAt } from './catalogue';
 import { drawPicture } from './picture_svg';
 
 /**

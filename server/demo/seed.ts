@@ -1,6 +1,4 @@
-import SQLite from 'better-sqlite3';
 import { hashPassword } from '../auth/passwords';
-import { replaceShop } from '../db/sqlite/replace_shop';
 import type { Store } from '../db/store';
 import { demoUsers } from './catalogue';
 import { demoPictures } from './pictures';
@@ -23,7 +21,7 @@ export interface SeedOptions {
  * with the given password, signing them out. Other accounts are kept. The same options give the same
  * shop, its year ending on the day of seeding. One transaction: a failed seed leaves the database as it was.
  */
-export async function seedDemo(store: Store | SQLite.Database, options: SeedOptions): Promise<void> {
+export async function seedDemo(store: Store, options: SeedOptions): Promise<void> {
   const products = options.products ?? 300;
   const [pictures, ...passwordHashes] = await Promise.all([
     demoPictures(products),
@@ -37,7 +35,5 @@ export async function seedDemo(store: Store | SQLite.Database, options: SeedOpti
     onProgress: options.onProgress,
     pictures,
   });
-  // A bare SQLite connection is written to directly (tools that hold one rather than a store).
-  if (store instanceof SQLite) replaceShop(store, shop);
-  else await store.replaceShop(shop);
+  await store.replaceShop(shop);
 }

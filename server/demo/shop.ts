@@ -1,6 +1,6 @@
 import { demoBarcode } from '../domain/ean13';
-import { searchText } from '../queries/products';
-import { demoBrands, demoCategories, demoSizes, demoTypes, demoUsers } from './catalogue';
+import { searchText } from '../domain/search_text';
+import { demoBrands, demoCategories, demoItemAt, demoSizes, demoTypes, demoUsers } from './catalogue';
 import type { PreparedPicture } from '../pictures/prepare';
 import { productYear, type DemoMovement } from './movements';
 import type { DemoPictures } from './pictures';
@@ -59,13 +59,6 @@ export interface ShopOptions {
 }
 
 const day = 86_400_000;
-
-/** The category and title of the demo shop's product at `index` (from 0): the categories take turns. */
-export function demoItemAt(index: number) {
-  const category = demoCategories[index % demoCategories.length]!;
-  const item = category.items[Math.floor(index / demoCategories.length) % category.items.length]!;
-  return { category, item };
-}
 
 /** The same options give the same shop, its year ending on the day of `now`. */
 export function demoShop(options: ShopOptions): DemoShop {

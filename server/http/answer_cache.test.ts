@@ -50,6 +50,18 @@ describe('the answer cache as data changes', () => {
     expect(runs).toBe(1);
   });
 
+  it('makes an answer again once it has been kept for its lifetime, though nothing changed', async () => {
+    const cache = new AnswerCache(changing, 1_000_000, 40);
+    let runs = 0;
+    const ask = () => cache.send(request('lapse'), reply, () => (runs += 1));
+    await ask();
+    await ask();
+    expect(runs).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    await ask();
+    expect(runs).toBe(2);
+  });
+
   it('keeps an answer through changes to data it does not read, and makes it again after one it reads', async () => {
     const cache = new AnswerCache(changing, 1_000_000);
     let runs = 0;

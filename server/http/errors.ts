@@ -1,6 +1,6 @@
 import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyInstance } from 'fastify';
-import type { Store } from '../db/store';
+import { Refused } from '../domain/refused';
 
 /** A refusal with a status and a message the user may read. */
 export class ApiError extends Error {
@@ -25,17 +25,22 @@ const friendlyMessages: Record<string, string> = {
 const outageRetrySeconds = 5;
 
 /**
- * Every failure answers as {"message": ...}. Client errors keep their status; a database that cannot be
- * reached is 503 (the request may be sent again); anything else is logged and answered 500 without
- * details, so no stack trace or SQL ever leaves the server.
+ * Every failure answers as {"message": ...}. A refusal of the shop's rules is a 422; other client errors
+ * keep their status; a database that cannot be reached is 503 (the request
+ * may be sent again); anything else is logged and answered 500 without details, so no stack trace or SQL
+ * ever leaves the server.
  */
-export function installErrorHandling(app: FastifyInstance, store: Pick<Store, 'isOutage'>): void {
+export function installErrorHandling(
+  app: FastifyInstance,
+  store: { isOutage(error: unknown): boolean },
+): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (store.isOutage(error)) {
       request.log.warn({ reason: error.message || error.code }, 'database unreachable');
       reply.header('Retry-After', String(outageRetrySeconds));
       return reply.code(503).send({ message: 'The database cannot be reached just now. Try again shortly.' });
     }
+    if (error instanceof Refused) return reply.code(422).send({ message: error.message });
     const status = error.statusCode ?? 500;
     // An ApiError is a refusal this server chose, 5xx ones too ("the client is not built yet").
     if (error instanceof ApiError) return reply.code(status).send({ message: error.message });

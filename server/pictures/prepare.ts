@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import sharp, { type Metadata } from 'sharp';
+import { Refused } from '../domain/refused';
 
 /** A picture as it is stored: the same shape as a row of the pictures table. */
 export interface PreparedPicture {
@@ -12,7 +13,7 @@ export interface PreparedPicture {
   bytes: Buffer;
 }
 
-export class PictureError extends Error {}
+export class PictureError extends Refused {}
 
 /** A phone photo is 12 to 50 MB at most; past this the bytes are not a picture anyone meant to keep. */
 export const largestPictureBytes = 40 * 1024 * 1024;

@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 import { answers, fileAnswer } from '../api/answers';
 import { DiskCache } from './disk_cache';
 import { defaultPictureWidth, servedWidth } from './sizes';
-import { pictureBytes, pictureSize } from './store';
+import { pictureBytes, pictureSize } from '../queries/pictures';
 import { makeVariant, variantTypes, type VariantFormat } from './variants';
 
 const picturePrefix = '/pictures';

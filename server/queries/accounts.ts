@@ -2,8 +2,10 @@ import type { Kysely } from 'kysely';
 import { hashPassword } from '../auth/passwords';
 import type { Database } from '../db/schema';
 import { isPermission, storedPermissions } from '../domain/permissions';
+import { Refused } from '../domain/refused';
 
-export class AccountError extends Error {}
+/** An account change the shop's rules refuse (a taken e-mail, a short password...), in words for the user. */
+export class AccountError extends Refused {}
 
 /** Reads "stocks-add,stocks-total" (or "none") into permission names, refusing unknown ones. */
 export function parsePermissions(text: string): string[] {

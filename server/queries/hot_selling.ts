@@ -1,6 +1,7 @@
 import type { Store } from '../db/store';
 import { salesWindow, windowSalesQuery } from '../db/recent_sales';
-import { productColumns, type ProductRow } from './products';
+import { productColumns } from './products';
+import type { ProductRow } from '../db/shapes';
 
 type Ranked = { product_id: number; sold: number };
 

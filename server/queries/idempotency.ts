@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import { ApiError } from '../http/errors';
-import type { NewMovement } from './record_movement';
+import { Refused } from '../domain/refused';
+import type { Answer, NewMovement, Receipt } from '../db/shapes';
 
 /** How long a repeat with the same key gets the first answer back. */
 const keyLifetime = 24 * 60 * 60 * 1000;
@@ -10,17 +10,6 @@ const keyLifetime = 24 * 60 * 60 * 1000;
 /** Kept answers created at or before this instant have lapsed. */
 export function lapsedBy(now: number): number {
   return now - keyLifetime;
-}
-
-export interface Receipt {
-  userId: number;
-  key: string;
-  bodyHash: string;
-}
-
-export interface Answer {
-  status: number;
-  body: { message: string };
 }
 
 /**
@@ -48,7 +37,7 @@ type KeptRow = { body_hash: string; status: number; answer: string; created_at: 
 export function earlierAnswer(row: KeptRow | undefined, receipt: Receipt, now: number): Answer | null {
   if (!row || row.created_at <= lapsedBy(now)) return null;
   if (row.body_hash !== receipt.bodyHash) {
-    throw new ApiError(422, 'This Idempotency-Key was already used for a different movement.');
+    throw new Refused('This Idempotency-Key was already used for a different movement.');
   }
   return { status: row.status, body: JSON.parse(row.answer) as Answer['body'] };
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from '../testing/harness';
-import { findProducts, type ProductFilter } from './products';
+import { findProducts } from './products';
+import type { ProductFilter } from '../db/shapes';
 
 // Enough products that a search can find its first page early in title order, or only far beyond it.
 let h: Harness;

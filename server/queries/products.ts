@@ -1,29 +1,7 @@
 import type { ExpressionBuilder } from 'kysely';
 import type { Database } from '../db/schema';
 import type { Store } from '../db/store';
-
-export interface ProductFilter {
-  q?: string;
-  categoryId?: number;
-  brandId?: number;
-  typeId?: number;
-  sizeId?: number;
-  limit: number;
-}
-
-/** Product rows before the picture address is added (that needs the request's host). */
-export interface ProductRow {
-  id: number;
-  title: string;
-  brand: string;
-  type: string;
-  size: string;
-  stock_in_hand: number;
-  uom: string;
-  sale_count: number;
-  /** The stored picture's id, or none. */
-  picture: string | null;
-}
+import type { ProductFilter, ProductRow } from '../db/shapes';
 
 export const productFields = [
   'products.id',
@@ -44,11 +22,6 @@ export function productColumns(store: Store) {
     .innerJoin('types', 'types.id', 'products.type_id')
     .innerJoin('sizes', 'sizes.id', 'products.size_id')
     .select(productFields);
-}
-
-/** The text "q" is matched against: what staff may type to find a product. */
-export function searchText(parts: string[]): string {
-  return parts.join('\n').toLowerCase();
 }
 
 /** Barcodes as scanners read them: EAN-8, UPC-A, EAN-13 or GTIN-14 digits. */

@@ -1,16 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import { stockTypes, type StockTypeCode } from '../domain/stock_types';
-import type { Answer } from './idempotency';
-
-export interface NewMovement {
-  productId: number;
-  userId: number;
-  type: StockTypeCode;
-  quantity: number;
-  refNum: string | null;
-  refName: string | null;
-}
+import { stockTypes } from '../domain/stock_types';
+import type { Answer, NewMovement } from '../db/shapes';
 
 /**
  * No stock in hand or sale count goes past this, either way: far beyond any shop, and far enough below

@@ -19,6 +19,15 @@ describe('HexColor', () => {
     expect(() => new HexColor('#GGGGGG')).toThrow(/Not a hexadecimal colour/);
   });
 
+  it.each([
+    ['#F8FAFB', '#f8fafb', '248, 250, 251'],
+    ['80006c8f', '#006c8f', '0, 108, 143'],
+    ['#000000', '#000000', '0, 0, 0'],
+  ])('gives %s as %s and its channels as "%s"', (text, hex, rgb) => {
+    expect(new HexColor(text).hex).toBe(hex);
+    expect(new HexColor(text).rgb).toBe(rgb);
+  });
+
   it('gives a palette colour at a lower opacity for soft shadows', () => {
     expect(slateColor.withOpacity(0.2).css).toBe('rgba(58, 81, 96, 0.2)');
   });

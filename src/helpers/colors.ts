@@ -12,6 +12,11 @@ export class Color {
     return `rgba(${(v >> 16) & 0xff}, ${(v >> 8) & 0xff}, ${v & 0xff}, ${Number(a.toFixed(3))})`;
   }
 
+  /** Its red, green and blue as "#rrggbb", for what takes no other form (a web app manifest's colours). */
+  get hex(): string {
+    return `#${(this.value % 0x1000000).toString(16).padStart(6, '0')}`;
+  }
+
   /** Its red, green and blue, as CSS takes them in `rgba(r, g, b, a)`. */
   get rgb(): string {
     const v = this.value;

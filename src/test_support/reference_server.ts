@@ -24,7 +24,7 @@ export async function startReferenceServer(password: string): Promise<ReferenceS
     LEDGERLYN_LOGIN_RATE_LIMIT: '100000',
   });
   const store = await openStore(settings.databasePath);
-  await seedDemo(store.sqlite, { password, scryptCost: settings.scryptCost });
+  await seedDemo(store, { password, scryptCost: settings.scryptCost });
   const app = await buildApp(store, settings);
   await app.listen({ port: 0, host: '127.0.0.1' });
   return {

@@ -338,6 +338,14 @@ const shortTexts: Migration = {
   },
 };
 
+// Every answer kept under a key drops the lapsed ones, found by their time rather than by reading them all:
+// phones send a key with every movement, and a day of a busy shop's keys made each movement read them all.
+const keyExpiry: Migration = {
+  async up(db: Kysely<unknown>) {
+    await sql`CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at)`.execute(db);
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_token_last_use': tokenLastUse,
@@ -348,6 +356,7 @@ export const migrations: Record<string, Migration> = {
   '0007_recent_sales': recentSales,
   '0008_movement_function': movementFunction,
   '0009_short_texts': shortTexts,
+  '0010_key_expiry': keyExpiry,
 };
 
 /**

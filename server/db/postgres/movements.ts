@@ -1,12 +1,7 @@
-import { earlierAnswer, lapsedBy, type Answer, type Receipt } from '../../queries/idempotency';
-import {
-  largestFigure,
-  movementTexts,
-  saleChange,
-  stockChange,
-  type NewMovement,
-} from '../../queries/record_movement';
+import { earlierAnswer, lapsedBy } from '../../queries/idempotency';
+import { largestFigure, movementTexts, saleChange, stockChange } from '../../queries/record_movement';
 import type { MovementOptions } from '../store';
+import type { Answer, NewMovement, Receipt } from '../shapes';
 
 type Prepared = <R>(sqlText: string, parameters: readonly unknown[]) => Promise<R | undefined>;
 

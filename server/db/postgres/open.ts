@@ -12,6 +12,7 @@ import { migrate } from './migrations';
 import { findByText } from './product_search';
 import { recordMovement } from './movements';
 import { isPostgresOutage, postgresLocation } from './outage';
+import { onOneConnection } from '../one_connection';
 import { replaceShop } from './replace_shop';
 
 const versionQuery = 'SELECT kind, sum(version) AS version FROM data_versions GROUP BY kind';
@@ -135,6 +136,11 @@ export async function openPostgresStore(settings: PostgresSettings): Promise<Sto
         for (const write of ageingWrites(trx, start.since, until)) await write.execute();
       }),
     countAttempt: attempts,
+    // The products table is locked against everything but plain reads, "SELECT ... FOR UPDATE" included:
+    // a movement waits before it locks its product's row, rather than holding a row the load is about to
+    // update (a deadlock).
+    inCatalogueTransaction: (work) =>
+      onOneConnection(db, ['BEGIN', 'LOCK TABLE products IN EXCLUSIVE MODE'], work),
     replaceShop: (shop) => replaceShop(db, shop),
     exclusively: (work) =>
       // A session lock, held on a connection of its own while the work uses the others.

@@ -1,11 +1,7 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
-import {
-  filterConditions,
-  productColumns,
-  type ProductFilter,
-  type ProductRow,
-} from '../../queries/products';
+import { filterConditions, productColumns } from '../../queries/products';
 import type { Store } from '../store';
+import type { ProductFilter, ProductRow } from '../shapes';
 
 /** Texts this long or longer have trigrams. */
 const trigramLength = 3;

@@ -251,6 +251,14 @@ const shortTexts: Migration = {
   },
 };
 
+// Every answer kept under a key drops the lapsed ones, found by their time rather than by reading them all:
+// phones send a key with every movement, and a day of a busy shop's keys made each movement read them all.
+const keyExpiry: Migration = {
+  async up(db: Kysely<unknown>) {
+    await sql`CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at)`.execute(db);
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_search_in_title_order': searchInTitleOrder,
@@ -261,6 +269,7 @@ export const migrations: Record<string, Migration> = {
   '0007_versions_by_kind': versionsByKind,
   '0008_recent_sales': recentSales,
   '0009_short_texts': shortTexts,
+  '0010_key_expiry': keyExpiry,
 };
 
 export async function migrate(db: Kysely<unknown>): Promise<void> {

@@ -1,19 +1,8 @@
-import {
-  earlierAnswer,
-  keepAnswerQueries,
-  keptAnswerQuery,
-  type Answer,
-  type Receipt,
-} from '../../queries/idempotency';
-import {
-  movementAnswer,
-  movementWrites,
-  productFiguresQuery,
-  refusal,
-  type NewMovement,
-} from '../../queries/record_movement';
+import { earlierAnswer, keepAnswerQueries, keptAnswerQuery } from '../../queries/idempotency';
+import { movementAnswer, movementWrites, productFiguresQuery, refusal } from '../../queries/record_movement';
 import type { MovementOptions } from '../store';
-import type { SyncRunner } from './open';
+import type { SyncRunner } from './sync_runner';
+import type { Answer, NewMovement, Receipt } from '../shapes';
 
 /**
  * One immediate transaction: it takes the write lock at its start, so that no other connection can

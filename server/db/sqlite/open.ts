@@ -17,14 +17,8 @@ import { findByText } from './product_search';
 import { replaceShop } from './replace_shop';
 import { withoutBusyWait } from './without_busy_wait';
 import { refreshSearchOrder, searchOrderIsStale } from './search_order';
-
-/** Runs Kysely queries synchronously, for work that must stay inside one better-sqlite3 transaction. */
-export interface SyncRunner {
-  db: Kysely<Database>;
-  sqlite: SQLite.Database;
-  first<R>(query: Compilable<R>): R | undefined;
-  run(query: Compilable<unknown>): number;
-}
+import type { SyncRunner } from './sync_runner';
+import { sqliteCatalogueTransaction } from './catalogue_transaction';
 
 export interface SqliteStore extends Store {
   readonly dialect: 'sqlite';
@@ -150,6 +144,7 @@ export async function openSqliteStore(path: string): Promise<SqliteStore> {
       if (step !== 0) mayWrite();
       return countAttempt(sqlite, key, step, window, maxRows);
     },
+    inCatalogueTransaction: (work) => sqliteCatalogueTransaction(path, work),
     replaceShop: async (shop) => {
       mayWrite();
       replaceShop(sqlite, shop);

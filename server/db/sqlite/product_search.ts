@@ -1,13 +1,8 @@
 import { sql } from 'kysely';
-import {
-  filterConditions,
-  productColumns,
-  productFields,
-  type ProductFilter,
-  type ProductRow,
-} from '../../queries/products';
+import { filterConditions, productColumns, productFields } from '../../queries/products';
 import type { Store } from '../store';
 import { shortTextsKept } from './short_texts';
+import type { ProductFilter, ProductRow } from '../shapes';
 
 /** Texts this long or longer are found through the trigram index. */
 const trigramLength = 3;

@@ -1,8 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import { searchText } from '../queries/products';
-import { movementWrites } from '../queries/record_movement';
-import type { CatalogueRow, RowProblem } from './columns';
+import type { Store } from '../db/store';
+import { searchText } from '../domain/search_text';
+import { movementWrites } from './record_movement';
+import type { CatalogueRow, RowProblem } from '../catalogue/columns';
 
 export const namedTables = ['categories', 'brands', 'types', 'sizes'] as const;
 type NamedTable = (typeof namedTables)[number];
@@ -208,4 +209,28 @@ export async function applyRows(
     if (++done % 100 === 0 || done === matched.length) onRow?.(done);
   }
   return { summary, problems };
+}
+
+/** Every product as the catalogue file has it, in code order. */
+export function catalogueRows(store: Store) {
+  return store.all(
+    store.db
+      .selectFrom('products')
+      .innerJoin('categories', 'categories.id', 'products.category_id')
+      .innerJoin('brands', 'brands.id', 'products.brand_id')
+      .innerJoin('types', 'types.id', 'products.type_id')
+      .innerJoin('sizes', 'sizes.id', 'products.size_id')
+      .select([
+        'products.code',
+        'products.title',
+        'categories.title as category',
+        'brands.title as brand',
+        'types.title as type',
+        'sizes.title as size',
+        'products.uom as unit',
+        'products.barcode',
+        'products.picture',
+      ])
+      .orderBy('products.code'),
+  );
 }
