@@ -5,7 +5,21 @@
  * and whether its button was pressed are kept for the login screen to take over.
  */
 export function dropFirstFrameOnEntry(): void {
-  document.addEventListener('ionViewDidEnter', dropFirstFrame, { capture: true, once: true });
+  document.addEventListener(
+    'ionViewDidEnter',
+    (event) => {
+      // The home screen's still picture stays over the home screen until its grid is drawn: the home
+      // screen drops it then (takeOverHomeStill), so that no empty grid shows between the two.
+      if (showsHomeStill() && (event.target as Element).classList.contains('home-page')) return;
+      dropFirstFrame();
+    },
+    { capture: true, once: true },
+  );
+}
+
+/** Whether the page drew the home screen kept from an earlier run (public/first-frame-home.js). */
+export function showsHomeStill(): boolean {
+  return document.querySelector('.first-frame--home') !== null;
 }
 
 export interface FirstFrameEntries {
@@ -17,6 +31,8 @@ export interface FirstFrameEntries {
 }
 
 let kept: FirstFrameEntries | null = null;
+/** The category card tapped on the still home screen before the app took over (its id, if it has one). */
+let tappedCategory: { id: number | undefined } | null = null;
 
 export function dropFirstFrame(): void {
   const frame = document.querySelector('.first-frame');
@@ -31,7 +47,16 @@ export function dropFirstFrame(): void {
       pressed: form.dataset.pressed === 'true',
     };
   }
+  const tapped = frame instanceof HTMLElement ? frame.dataset.tappedCategory : undefined;
+  if (tapped !== undefined) tappedCategory = { id: tapped === '' ? undefined : Number(tapped) };
   frame?.remove();
+}
+
+/** The card tapped on the still home screen, once. */
+export function takeTappedCategory(): { id: number | undefined } | null {
+  const tapped = tappedCategory;
+  tappedCategory = null;
+  return tapped;
 }
 
 /** What the page's own form held, once: the login screen that takes it over empties it. */

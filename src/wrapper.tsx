@@ -3,6 +3,7 @@ import { useStillShown } from './elements/shared/use_still_shown';
 import { debugPrint } from './helpers/debug_print';
 import { errorText } from './helpers/error_text';
 import { localStoreIfOpen, openLocalStore } from './platform/local_store';
+import { forgetHomeSnapshot } from './home_snapshot';
 import { home } from './lazy_pages';
 import { Login } from './pages/login';
 
@@ -21,6 +22,8 @@ export function Wrapper() {
       try {
         const stored = (await openLocalStore()).getString('token');
         debugPrint(`CURRENT TOKEN IS: ${stored === null ? 'not found' : 'found'}`);
+        // No session: what the last one's home screen showed is not drawn on the next start either.
+        if (stored === null) forgetHomeSnapshot();
         if (stillShown()) setToken(stored);
       } catch (error) {
         debugPrint(`The stored token could not be read: ${errorText(error)}`);

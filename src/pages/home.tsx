@@ -20,7 +20,10 @@ import { useAuthService } from '../services/auth_context';
 import { categoryKeys } from '../services/category_queries';
 import { useShownAsOf } from '../services/kept_answers';
 import { OfflineLine } from '../elements/shared/offline_line';
+import { useHomeStill } from './home_still';
 import './home.css';
+
+const homeTitle = 'Home';
 
 /**
  * The screen a signed-in user works from. It redraws on each notice of the authentication service, and
@@ -45,6 +48,7 @@ export function Home() {
   const { signingOut, signOut } = useSignOut(auth);
   const openScanned = useOpenScanned();
   const categoriesAsOf = useShownAsOf(categoryKeys.all);
+  useHomeStill(homeTitle, canSeeReports);
 
   useEffect(() => {
     if (auth.user !== undefined) return;
@@ -67,7 +71,7 @@ export function Home() {
       </IonMenu>
       <div id={contentId} className="home-page__main">
         <AppBar
-          title="Home"
+          title={homeTitle}
           start={<IonMenuButton menu={menuId} autoHide={false} />}
           actions={
             <>

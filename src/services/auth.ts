@@ -8,6 +8,7 @@ import { openLocalStore } from '../platform/local_store';
 import { ApiAnswer, ApiService } from './api';
 import { ObservedValue } from './observed_value';
 import { readingAnswer } from './request_outcome';
+import { forgetHomeSnapshot } from '../home_snapshot';
 
 type Listener = () => void;
 
@@ -162,6 +163,7 @@ export class AuthService {
       if (answer.statusCode === 200 || answer.statusCode === 401) {
         void store.remove('token');
         void store.remove('user');
+        forgetHomeSnapshot();
       }
       return answer;
     } catch (error) {
@@ -187,6 +189,7 @@ export class AuthService {
     }
     void store.remove('token');
     void store.remove('user');
+    forgetHomeSnapshot();
   }
 
   /**
@@ -200,6 +203,7 @@ export class AuthService {
     const email = this.user?.email ?? storedEmail(store.getString('user'));
     void store.remove('token');
     void store.remove('user');
+    forgetHomeSnapshot();
     this.endedSession.set({ email: email ?? '' });
   }
 

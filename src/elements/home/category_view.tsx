@@ -17,8 +17,11 @@ const rise: Keyframe[] = [
  */
 const categoryPictureSizes = '(max-width: 320px) calc(100vw - 48px), calc(50vw - 56px)';
 
+/** What a card shows for the number of the category's products. */
+export const productsCountText = (count: number | undefined) => (count === undefined ? '' : `${count} items`);
+
 /** The products screen for one category. */
-function productsOfCategory(id: number | undefined): string {
+export function productsOfCategory(id: number | undefined): string {
   return id === undefined ? '/products' : `/products?category_id=${id}`;
 }
 
@@ -50,9 +53,7 @@ export function CategoryView({
         <div className="category-card__title">
           <span>{category.title ?? ''}</span>
         </div>
-        <div className="category-card__count">
-          {category.productsCount === undefined ? '' : `${category.productsCount} items`}
-        </div>
+        <div className="category-card__count">{productsCountText(category.productsCount)}</div>
       </div>
       <div className="category-card__front">
         <div className="category-card__frame">
