@@ -37,4 +37,26 @@ describe('the layers of the client', () => {
   ])('$rule', ({ from, to }) => {
     expect(imports.filter(([importer, imported]) => from.test(importer) && to.test(imported))).toEqual([]);
   });
+
+  it('has no import circle', () => {
+    const modulePath = (path: string) => path.replace(/\.tsx?$/, '');
+    const graph = new Map<string, string[]>();
+    for (const [importer, imported] of imports)
+      graph.set(modulePath(importer), [...(graph.get(modulePath(importer)) ?? []), modulePath(imported)]);
+    const circles: string[] = [];
+    const state = new Map<string, 'open' | 'done'>();
+    const path: string[] = [];
+    const visit = (module: string) => {
+      state.set(module, 'open');
+      path.push(module);
+      for (const next of graph.get(module) ?? []) {
+        if (state.get(next) === 'open') circles.push([...path.slice(path.indexOf(next)), next].join(' -> '));
+        else if (!state.has(next)) visit(next);
+      }
+      path.pop();
+      state.set(module, 'done');
+    };
+    for (const module of graph.keys()) if (!state.has(module)) visit(module);
+    expect(circles).toEqual([]);
+  });
 });

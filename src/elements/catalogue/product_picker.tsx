@@ -4,16 +4,11 @@ import { useState } from 'react';
 import { myInputDeco } from '../../helpers/constants';
 import type { ProductModel } from '../../models/product';
 import { nameDialog } from '../shared/dialog_name';
-import { ProductSearchList } from './product_search_list';
+import { ProductSearchList, type PickedProduct } from './product_search_list';
 import { TappableField } from '../shared/fields/tappable_field';
 import './product_picker.css';
 
 /** A chosen product: its id is what filters, its title what the field shows. */
-export interface PickedProduct {
-  id: number;
-  title?: string;
-}
-
 /**
  * A drop-down field in the shared look, like the other selects, for choosing one product: it offers
  * `products` first and lets the user type to search the backend for any other. It shows `hint` until a

@@ -15,10 +15,15 @@ import { useState } from 'react';
 import type { ProductModel } from '../../models/product';
 import { useProductSearch } from '../../services/product_queries';
 import { ListStates } from '../shared/lists/list_states';
-import type { PickedProduct } from './product_picker';
 
 /** Typing pauses this long before the backend is asked: one request per word, not per letter. */
 const searchPause = 300;
+
+/** A product as a field that chooses one holds it: its id, and its title to show. */
+export interface PickedProduct {
+  id: number;
+  title?: string;
+}
 
 interface Pickable extends PickedProduct {
   /** Brand and size: several products may share a title. */
