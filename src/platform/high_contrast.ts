@@ -1,4 +1,4 @@
-import { highContrastClass } from '../theme/contrast_looks';
+import { highContrastClass } from '../theme/high_contrast_class';
 import { preferencesStore } from './key_value_store';
 
 // A choice of this phone, not of the account: it stays through sign-outs and for every user.

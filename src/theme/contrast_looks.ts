@@ -1,8 +1,6 @@
 // With its extension: the build settings load this file too, as plain ECMAScript modules would.
 import { accentBlue, accentInk, accentText, hintGrey, hintText, white } from '../helpers/colors.ts';
-
-/** The class on the root element that turns the high-contrast look on (the profile's switch). */
-export const highContrastClass = 'high-contrast';
+import { highContrastClass } from './high_contrast_class.ts';
 
 /**
  * What the high-contrast look changes, as CSS variables: [the screens' own look, the high-contrast one].
