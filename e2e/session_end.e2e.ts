@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { sessionEndedText } from '../src/elements/session_sheet';
+import { sessionEndedText } from '../src/elements/session/session_sheet';
 import { visiblePage } from './support/app';
 import { freshAccount, storeSessionOf, userCommand } from './support/accounts';
 import { expect, test } from './support/fixtures';

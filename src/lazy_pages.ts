@@ -57,12 +57,12 @@ export const viewProduct = askingPage(() =>
 export const notFound = lazyPage(() => import('./pages/not_found').then((module) => module.NotFound));
 /** Drawn over a screen only once a session ends: its sheet is Ionic's modal, which no first screen needs. */
 export const sessionSheet = lazyPage(() =>
-  import('./elements/session_sheet').then((module) => module.SessionSheet),
+  import('./elements/session/session_sheet').then((module) => module.SessionSheet),
 );
 
 /** What follows the movements kept on the phone, over every signed-in screen; its code comes with the signed-in area. */
 export const keptMovementsLayer = lazyPage(() =>
-  import('./elements/kept_movements_layer').then((module) => module.KeptMovementsLayer),
+  import('./elements/stock_entry/kept_movements_layer').then((module) => module.KeptMovementsLayer),
 );
 /** The announcement of a waiting new version, which never comes before the first screen is up. */
 export const updateAnnouncement = lazyPage(() =>
@@ -71,7 +71,9 @@ export const updateAnnouncement = lazyPage(() =>
 export const waiting = askingPage(() => import('./pages/waiting').then((module) => module.Waiting));
 
 /** Listens for a scanner typing barcodes, on signed-in screens only: it asks the backend for products. */
-export const scanLayer = askingPage(() => import('./elements/scan_layer').then((module) => module.ScanLayer));
+export const scanLayer = askingPage(() =>
+  import('./elements/scanning/scan_layer').then((module) => module.ScanLayer),
+);
 
 /** The pages a signed-in user goes on to, and the sheets over them, loaded while the first screen waits for input. */
 export function preloadOtherPages(): void {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useStillShown } from './elements/use_still_shown';
+import { useStillShown } from './elements/shared/use_still_shown';
 import { debugPrint } from './helpers/debug_print';
 import { errorText } from './helpers/error_text';
 import { localStoreIfOpen, openLocalStore } from './platform/local_store';

@@ -1,14 +1,14 @@
 import { IonButton, IonContent, IonInput } from '@ionic/react';
 import { useRef, useState, type ComponentType } from 'react';
-import { BottomSheet } from '../../src/elements/bottom_sheet';
-import { DateField } from '../../src/elements/date_field';
-import { HintedSelect } from '../../src/elements/hinted_select';
-import { ListStates } from '../../src/elements/list_states';
+import { BottomSheet } from '../../src/elements/shared/bottom_sheet';
+import { DateField } from '../../src/elements/shared/fields/date_field';
+import { HintedSelect } from '../../src/elements/shared/fields/hinted_select';
+import { ListStates } from '../../src/elements/shared/lists/list_states';
 import { StockDetails } from '../../src/elements/stockDetails';
-import { useEndOfList } from '../../src/elements/use_end_of_list';
-import { useScrollElement } from '../../src/elements/use_scroll_element';
-import { useToasts } from '../../src/elements/use_toasts';
-import { VirtualList } from '../../src/elements/virtual_list';
+import { useEndOfList } from '../../src/elements/shared/lists/use_end_of_list';
+import { useScrollElement } from '../../src/elements/shared/lists/use_scroll_element';
+import { useToasts } from '../../src/elements/shared/use_toasts';
+import { VirtualList } from '../../src/elements/shared/lists/virtual_list';
 import { StockModel } from '../../src/models/stock';
 import { useProductList } from '../../src/services/product_queries';
 

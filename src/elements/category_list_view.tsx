@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { startAnswerTaken, useCategories } from '../services/category_queries';
-import { CategoryGrid } from './category_grid';
-import { ListStates } from './list_states';
-import { useEntranceClock } from './use_entrance';
+import { CategoryGrid } from './home/category_grid';
+import { ListStates } from './shared/lists/list_states';
+import { useEntranceClock } from './shared/entrance/use_entrance';
 
 /**
  * The category section's content: shows the latest answer for the categories as the grid, "Item not

@@ -1,7 +1,7 @@
 import { useHotSelling } from '../services/product_queries';
-import { ListStates } from './list_states';
-import { PopularBand } from './popular_band';
-import { useEntranceClock } from './use_entrance';
+import { ListStates } from './shared/lists/list_states';
+import { PopularBand } from './home/popular_band';
+import { useEntranceClock } from './shared/entrance/use_entrance';
 
 /**
  * The hot-selling section's content: shows the latest answer for the best sellers as the band (empty for

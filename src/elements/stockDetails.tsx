@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { StockModel } from '../models/stock';
-import { StockCard } from './stock_card';
-import { VirtualList } from './virtual_list';
+import { StockCard } from './report/stock_card';
+import { VirtualList } from './shared/lists/virtual_list';
 import './stockDetails.css';
 
 /** A card's height before it is measured: the title, five lines and the margins. */

@@ -2,12 +2,12 @@ import { IonButton, IonInput } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { Constants, myInputDeco, titleStyle } from '../helpers/constants';
 import { Helpers, type StockType } from '../helpers/helpers';
-import { checkedClass } from './checked_class';
-import { HintedSelect } from './hinted_select';
-import { stockTypeChoices } from './stock_type_choices';
-import { problemsOf, quantityOf, type EntryProblems } from './stock_entry_values';
+import { checkedClass } from './shared/fields/checked_class';
+import { HintedSelect } from './shared/fields/hinted_select';
+import { stockTypeChoices } from './stock_entry/stock_type_choices';
+import { problemsOf, quantityOf, type EntryProblems } from './stock_entry/stock_entry_values';
 import type { KeptEntry } from '../services/movement_queue';
-import { useStockSave, type EntryOrigin } from './use_stock_save';
+import { useStockSave, type EntryOrigin } from './stock_entry/use_stock_save';
 import './stock_form.css';
 
 /**

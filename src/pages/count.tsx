@@ -1,14 +1,14 @@
 import { IonInput } from '@ionic/react';
 import { useState } from 'react';
-import { JobLineCard } from '../elements/job_line_card';
-import { JobScreen } from '../elements/job_screen';
-import { keptText, saveLines, type LineMovement } from '../elements/save_lines';
-import { canCount } from '../elements/stock_jobs';
-import { useKeptJob } from '../elements/use_kept_job';
-import { useKeptLines } from '../elements/use_kept_lines';
-import { useToasts } from '../elements/use_toasts';
+import { JobLineCard } from '../elements/stock_entry/job_line_card';
+import { JobScreen } from '../elements/stock_entry/job_screen';
+import { keptText, saveLines, type LineMovement } from '../elements/stock_entry/save_lines';
+import { canCount } from '../elements/home/stock_jobs';
+import { useKeptJob } from '../elements/stock_entry/use_kept_job';
+import { useKeptLines } from '../elements/stock_entry/use_kept_lines';
+import { useToasts } from '../elements/shared/use_toasts';
 import { dateFormats } from '../helpers/date_formats';
-import { isEditable } from '../helpers/job_lines';
+import { isEditable } from '../elements/stock_entry/job_lines';
 import {
   adjustmentOf,
   countedProduct,
@@ -21,8 +21,8 @@ import {
   withoutCountLine,
   type CountLine,
   type ShelfCount,
-} from '../helpers/shelf_count';
-import { edited } from '../helpers/job_lines';
+} from '../elements/stock_entry/shelf_count';
+import { edited } from '../elements/stock_entry/job_lines';
 import { useAuthService } from '../services/auth_context';
 import { useSaveMovement } from '../services/stock_save';
 import { ProductsService } from '../services/products';

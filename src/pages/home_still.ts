@@ -1,7 +1,7 @@
 import { useIonRouter } from '@ionic/react';
 import { hashKey, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
-import { productsCountText, productsOfCategory } from '../elements/category_view';
+import { productsCountText, productsOfCategory } from '../elements/home/category_view';
 import { dropFirstFrame, showsHomeStill, takeTappedCategory } from '../first_frame';
 import { homeSnapshotKey, type HomeSnapshot } from '../home_snapshot';
 import { pictureSrcSet } from '../helpers/picture_sources';

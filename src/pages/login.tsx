@@ -1,7 +1,7 @@
 import { IonContent, IonPage, useIonRouter, useIonViewDidEnter } from '@ionic/react';
 import { useLayoutEffect, useSyncExternalStore } from 'react';
-import { LoginCard } from '../elements/login_card';
-import { useSignIn } from '../elements/use_sign_in';
+import { LoginCard } from '../elements/session/login_card';
+import { useSignIn } from '../elements/session/use_sign_in';
 import { takeFirstFrameEntries } from '../first_frame';
 import { useAuthService } from '../services/auth_context';
 import './login.css';

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { AppBar } from '../elements/app_bar';
-import { useStillShown } from '../elements/use_still_shown';
+import { AppBar } from '../elements/shared/app_bar';
+import { useStillShown } from '../elements/shared/use_still_shown';
 import { openLocalStore } from '../platform/local_store';
 import './not_found.css';
 

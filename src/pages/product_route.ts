@@ -1,6 +1,10 @@
 import { useCallback, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
-import { canMovePicture, detailShown, movePictureWhile } from '../elements/product_picture_transition';
+import {
+  canMovePicture,
+  detailShown,
+  movePictureWhile,
+} from '../elements/product/product_picture_transition';
 import { ProductModel } from '../models/product';
 
 /** The detail screen's address for one product. */

@@ -1,17 +1,21 @@
 import { IonContent, IonHeader, IonPage, IonProgressBar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { ProductFilterSheet, type FilterChoices, type FilterName } from '../elements/product_filter_sheet';
-import { ProductList } from '../elements/product_list';
-import { ProductSearchBar } from '../elements/product_search_bar';
-import { StockEntrySheet } from '../elements/stock_entry_sheet';
-import { useEndOfList } from '../elements/use_end_of_list';
-import { useScrollElement } from '../elements/use_scroll_element';
-import { useStillShown } from '../elements/use_still_shown';
-import { useToasts } from '../elements/use_toasts';
+import {
+  ProductFilterSheet,
+  type FilterChoices,
+  type FilterName,
+} from '../elements/catalogue/product_filter_sheet';
+import { ProductList } from '../elements/catalogue/product_list';
+import { ProductSearchBar } from '../elements/catalogue/product_search_bar';
+import { StockEntrySheet } from '../elements/stock_entry/stock_entry_sheet';
+import { useEndOfList } from '../elements/shared/lists/use_end_of_list';
+import { useScrollElement } from '../elements/shared/lists/use_scroll_element';
+import { useStillShown } from '../elements/shared/use_still_shown';
+import { useToasts } from '../elements/shared/use_toasts';
 import { Helpers } from '../helpers/helpers';
 import { useAuthService } from '../services/auth_context';
-import { OfflineLine } from '../elements/offline_line';
+import { OfflineLine } from '../elements/shared/offline_line';
 import { useShownAsOf } from '../services/kept_answers';
 import { productKeys, useProductList } from '../services/product_queries';
 import { useProductFilterLists } from '../services/reference_queries';

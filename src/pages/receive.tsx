@@ -1,13 +1,13 @@
 import { IonInput } from '@ionic/react';
 import { useState } from 'react';
-import { CountStepper } from '../elements/count_stepper';
-import { HintedSelect } from '../elements/hinted_select';
-import { JobLineCard } from '../elements/job_line_card';
-import { JobScreen } from '../elements/job_screen';
-import { keptText, saveLines } from '../elements/save_lines';
-import { useKeptJob } from '../elements/use_kept_job';
-import { useKeptLines } from '../elements/use_kept_lines';
-import { useToasts } from '../elements/use_toasts';
+import { CountStepper } from '../elements/stock_entry/count_stepper';
+import { HintedSelect } from '../elements/shared/fields/hinted_select';
+import { JobLineCard } from '../elements/stock_entry/job_line_card';
+import { JobScreen } from '../elements/stock_entry/job_screen';
+import { keptText, saveLines } from '../elements/stock_entry/save_lines';
+import { useKeptJob } from '../elements/stock_entry/use_kept_job';
+import { useKeptLines } from '../elements/stock_entry/use_kept_lines';
+import { useToasts } from '../elements/shared/use_toasts';
 import { myInputDeco } from '../helpers/constants';
 import {
   emptyDelivery,
@@ -18,9 +18,9 @@ import {
   withShared,
   type Delivery,
   type DeliveryLine,
-} from '../helpers/delivery';
+} from '../elements/stock_entry/delivery';
 import { Helpers } from '../helpers/helpers';
-import { edited, isEditable } from '../helpers/job_lines';
+import { edited, isEditable } from '../elements/stock_entry/job_lines';
 import { stockTypesFor, type StockType } from '../helpers/stock_types';
 import { useAuthService } from '../services/auth_context';
 import { useSaveMovement } from '../services/stock_save';

@@ -1,19 +1,19 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { downloadOutline, filter } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { AppBar, AppBarAction } from '../elements/app_bar';
-import { ListStates } from '../elements/list_states';
+import { AppBar, AppBarAction } from '../elements/shared/app_bar';
+import { ListStates } from '../elements/shared/lists/list_states';
 import { StockDetails } from '../elements/stockDetails';
-import { noFilters, type StockFilters } from '../elements/stock_filters';
-import { StocksFilterSheet } from '../elements/stocks_filter_sheet';
-import { useEndOfList } from '../elements/use_end_of_list';
-import { useScrollElement } from '../elements/use_scroll_element';
-import { useStocksExport } from '../elements/use_stocks_export';
+import { noFilters, type StockFilters } from '../elements/report/stock_filters';
+import { StocksFilterSheet } from '../elements/report/stocks_filter_sheet';
+import { useEndOfList } from '../elements/shared/lists/use_end_of_list';
+import { useScrollElement } from '../elements/shared/lists/use_scroll_element';
+import { useStocksExport } from '../elements/report/use_stocks_export';
 import { useStockReferenceLists } from '../services/reference_queries';
 import { useStockList } from '../services/stock_queries';
 import { useAuthService } from '../services/auth_context';
 import { Helpers } from '../helpers/helpers';
-import { NoAccess } from '../elements/no_access';
+import { NoAccess } from '../elements/report/no_access';
 import './stocks.css';
 
 /** Rows per page: each page asks again for every row from the first. */

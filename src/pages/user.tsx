@@ -1,9 +1,9 @@
 import { IonAlert, IonButton, IonCard, IonContent, IonPage, IonProgressBar } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useState } from 'react';
-import { AppBar, AppBarAction } from '../elements/app_bar';
-import { HighContrastSwitch } from '../elements/high_contrast_switch';
-import { ScanFeedbackSwitch } from '../elements/scan_feedback_switch';
+import { AppBar, AppBarAction } from '../elements/shared/app_bar';
+import { HighContrastSwitch } from '../elements/shared/high_contrast_switch';
+import { ScanFeedbackSwitch } from '../elements/scanning/scan_feedback_switch';
 import { textForm } from '../helpers/text_form';
 import { useAuthService } from '../services/auth_context';
 import './user.css';

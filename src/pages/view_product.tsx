@@ -10,17 +10,17 @@ import {
 } from '@ionic/react';
 import { lazy, Suspense, useEffect, useId, useState } from 'react';
 import { useParams } from 'react-router-dom';
-import { AppBar } from '../elements/app_bar';
+import { AppBar } from '../elements/shared/app_bar';
 import { Constants } from '../helpers/constants';
 import { Helpers } from '../helpers/helpers';
-import { ProductDetailsTab } from '../elements/product_details_tab';
+import { ProductDetailsTab } from '../elements/product/product_details_tab';
 import { StockDetails } from '../elements/stockDetails';
-import { StockEntrySheet } from '../elements/stock_entry_sheet';
-import { useEntranceClock } from '../elements/use_entrance';
-import { productEntranceDuration, useEntranceSteps } from '../elements/use_product_entrance';
+import { StockEntrySheet } from '../elements/stock_entry/stock_entry_sheet';
+import { useEntranceClock } from '../elements/shared/entrance/use_entrance';
+import { productEntranceDuration, useEntranceSteps } from '../elements/product/use_product_entrance';
 import type { ProductModel } from '../models/product';
 import { useAuthService } from '../services/auth_context';
-import { OfflineLine } from '../elements/offline_line';
+import { OfflineLine } from '../elements/shared/offline_line';
 import { useShownAsOf } from '../services/kept_answers';
 import { productKeys, useProduct, useProductHistory } from '../services/product_queries';
 import { NotFound } from './not_found';
@@ -28,7 +28,7 @@ import { useHandedProduct } from './product_route';
 import './view_product.css';
 
 /** The chart of the Stocks tab comes with the first look at that tab. */
-const StockTrendChart = lazy(() => import('../elements/stock_trend_chart'));
+const StockTrendChart = lazy(() => import('../elements/product/stock_trend_chart'));
 
 /** The id in the address: a whole number above 0, or nothing. */
 function productIdFrom(text: string | undefined): number | undefined {

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { useState, useSyncExternalStore } from 'react';
-import { AppBar } from '../elements/app_bar';
-import { StockEntrySheet } from '../elements/stock_entry_sheet';
+import { AppBar } from '../elements/shared/app_bar';
+import { StockEntrySheet } from '../elements/stock_entry/stock_entry_sheet';
 import { dateFormats } from '../helpers/date_formats';
 import { stockTypeTitleOf } from '../helpers/stock_types';
 import { useAuthService } from '../services/auth_context';
