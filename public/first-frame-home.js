@@ -75,6 +75,8 @@
     if (category.image !== '') {
       var image = element('img', 'first-home__picture', picture);
       image.alt = '';
+      // As the app's cards: the pictures below the screen come only when scrolled to.
+      image.loading = 'lazy';
       if (category.srcset !== '') {
         image.sizes = '(max-width: 320px) calc(100vw - 48px), calc(50vw - 56px)';
         image.srcset = category.srcset;
