@@ -5,7 +5,8 @@
 // over. Anything unreadable in the store leaves the login form as it is.
 (function () {
   var frame = document.currentScript && document.currentScript.parentElement;
-  if (!frame) return;
+  // Only where the app opens on its home screen: an address of another screen opens that screen.
+  if (!frame || ['/', '/home'].indexOf(document.location.pathname) < 0) return;
   var snapshot;
   try {
     snapshot = JSON.parse(localStorage.getItem('ledgerlyn.home-snapshot') || 'null');

@@ -35,7 +35,10 @@ const snapshot = (changes: Partial<HomeSnapshot> = {}): HomeSnapshot => ({
   ...changes,
 });
 
-afterEach(() => localStorage.clear());
+afterEach(() => {
+  localStorage.clear();
+  history.replaceState(null, '', '/');
+});
 
 describe('the page script of the kept home screen', () => {
   it('draws the kept cards in place of the login form, names as text', () => {
@@ -60,6 +63,11 @@ describe('the page script of the kept home screen', () => {
       for (const index of tapped) cards[index]!.click();
       expect(frame.dataset.tappedCategory).toBe(kept);
     }
+  });
+
+  it('draws nothing where the address opens another screen', () => {
+    history.replaceState(null, '', '/products?category_id=3');
+    expect(drawPage(JSON.stringify(snapshot())).querySelector('.first-home')).toBeNull();
   });
 
   it.each([
