@@ -5,7 +5,8 @@
 // over. Anything unreadable in the store leaves the login form as it is.
 (function () {
   var frame = document.currentScript && document.currentScript.parentElement;
-  if (!frame) return;
+  // Only where the app opens on its home screen: an address of another screen opens that screen.
+  if (!frame || ['/', '/home'].indexOf(document.location.pathname) < 0) return;
   var snapshot;
   try {
     snapshot = JSON.parse(localStorage.getItem('ledgerlyn.home-snapshot') || 'null');
@@ -75,6 +76,8 @@
     if (category.image !== '') {
       var image = element('img', 'first-home__picture', picture);
       image.alt = '';
+      // As the app's cards: the pictures below the screen come only when scrolled to.
+      image.loading = 'lazy';
       if (category.srcset !== '') {
         image.sizes = '(max-width: 320px) calc(100vw - 48px), calc(50vw - 56px)';
         image.srcset = category.srcset;

@@ -85,6 +85,11 @@ const appLoginCard = [
   ':root:not(:has(.first-frame))',
 ];
 
+/** A category card on screen: the page's picture of the home screen, or the app's own grid. */
+const seenCard = ['.first-home__card, .ion-page .category-card'];
+/** The app's own category card, with the page's picture gone. */
+const appCard = ['.ion-page .category-card', ':root:not(:has(.first-frame))'];
+
 export const cases: Case[] = [
   { name: 'bare page with the same form (floor)', address: bareAddress, selectors: ['.login-card'] },
   // The page's own form counts: it is what the user sees.
@@ -99,18 +104,23 @@ export const cases: Case[] = [
     selectors: loginCardUsable,
   },
   { name: "cold start: the app's own login card", address: '/', selectors: appLoginCard },
-  {
-    name: 'signed-in start: first category card',
-    address: '/',
-    selectors: ['.category-card'],
-    signedIn: true,
-  },
+  // The first category card the user sees: the page's own picture of the home screen kept by the last
+  // run, or the app's card where there is none.
+  { name: 'signed-in start: first category card', address: '/', selectors: seenCard, signedIn: true },
+  { name: "signed-in start: the app's own category card", address: '/', selectors: appCard, signedIn: true },
   { name: 'daily start: login card usable', address: '/', selectors: loginCardUsable, warm: true },
   { name: "daily start: the app's own login card", address: '/', selectors: appLoginCard, warm: true },
   {
     name: 'daily start signed in: first category card',
     address: '/',
-    selectors: ['.category-card'],
+    selectors: seenCard,
+    signedIn: true,
+    warm: true,
+  },
+  {
+    name: "daily start signed in: the app's own card",
+    address: '/',
+    selectors: appCard,
     signedIn: true,
     warm: true,
   },
@@ -148,12 +158,16 @@ export async function timeOnce(browser: Browser, base: string, session: Session,
     await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
     let page = await context.newPage();
     if (what.signedIn) await storeSignedInUser(page, session.user, session.token);
-    if (what.warm) {
-      // The first visit, at full speed: the app registers its worker, which precaches the app's files.
+    if (what.warm || what.signedIn) {
+      // The first visit, at full speed: the app registers its worker, which precaches the app's files, and
+      // a signed-in one leaves what its home screen showed for the next start, as every day's last run
+      // does. A cold start then begins with the browser's cache emptied (its worker is blocked).
       await page.goto(what.address);
-      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      if (what.warm) await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      if (what.signedIn) await page.locator('.ion-page .category-card').first().waitFor();
       await page.close();
       page = await context.newPage();
+      if (!what.warm) await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
     }
     await context.addInitScript({ content: firstFrameObserver(what.selectors) });
     const cdp = await context.newCDPSession(page);

@@ -7,7 +7,7 @@ import { SignedInOnly } from './elements/session/signed_in_only';
 import { installBackButton } from './platform/back_button';
 import { openLocalStore } from './platform/local_store';
 import { AuthServiceProvider, useAuthService } from './services/auth_context';
-import { loadSignedInQueries, QueryRoot } from './services/query_root';
+import { QueryRoot } from './services/query_root';
 import {
   count,
   home,
@@ -82,31 +82,18 @@ function Loaded({ page }: { page: ReactNode }) {
   return <Suspense fallback={null}>{page}</Suspense>;
 }
 
-/** The home screen opens first: the start screen with a session stored, or its own address. */
-const opensOnHome = () => ['/', '/home'].includes(window.location.pathname);
-
 /**
  * The local store is opened before any route is drawn, so that a route knows at once who is signed in.
  * With a token stored, the start screen is the home screen: its code is fetched before the routes are
- * drawn, so that it appears in one step, and its category grid is asked for meanwhile, so that the grid's
- * answer is there by the time the screen is drawn. The other pages follow once the first screen is up.
+ * drawn, so that it appears in one step (its category grid was asked for as soon as the token was read,
+ * main.tsx). The other pages follow once the first screen is up.
  */
 function useLocalStoreOpened(): boolean {
   const [opened, setOpened] = useState(false);
   useEffect(() => {
     // A store that cannot be opened holds no session: the routes then behave as signed out.
     void openLocalStore()
-      .then((store) =>
-        store.getString('token') !== null
-          ? Promise.all([
-              home.preload(),
-              opensOnHome() &&
-                Promise.all([loadSignedInQueries(), import('./services/category_queries')]).then(
-                  ([{ queryClient }, { prefetchCategories }]) => prefetchCategories(queryClient),
-                ),
-            ])
-          : undefined,
-      )
+      .then((store) => (store.getString('token') !== null ? home.preload() : undefined))
       .catch(() => undefined)
       .then(() => setOpened(true));
   }, []);

@@ -10,6 +10,7 @@ import { installHistoryBack } from './platform/history_back';
 import { mayBeSignedIn, openLocalStore } from './platform/local_store';
 import { initPushMessaging } from './platform/push_messaging';
 import { registerServiceWorker } from './platform/service_worker';
+import { loadSignedInQueries } from './services/query_root';
 import { startUp } from './start_up';
 import './theme/styles';
 
@@ -19,8 +20,17 @@ installHistoryBack();
 installFocusOnEnter();
 dropFirstFrameOnEntry();
 // The stored session decides the first screen: its reading starts now, beside React's first drawing, and
-// with a user stored the home screen's code comes along.
-void openLocalStore().catch(() => undefined);
+// with a user stored the home screen's code comes along. With a token, the home screen's category grid
+// is asked for as soon as the token is read, before React has drawn the root: the grid takes that
+// request as its own (a start opens on home at these addresses).
+void openLocalStore()
+  .then((store) => {
+    if (store.getString('token') === null || !['/', '/home'].includes(window.location.pathname)) return;
+    return Promise.all([loadSignedInQueries(), import('./services/category_queries')]).then(
+      ([{ queryClient }, { prefetchCategories }]) => prefetchCategories(queryClient),
+    );
+  })
+  .catch(() => undefined);
 void mayBeSignedIn().then((likely) => likely && home.preload());
 
 void startUp({
