@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HexColor, slateColor } from './colors';
+import { HexColor } from './colors';
 
 describe('HexColor', () => {
   it.each([
@@ -26,9 +26,5 @@ describe('HexColor', () => {
   ])('gives %s as %s and its channels as "%s"', (text, hex, rgb) => {
     expect(new HexColor(text).hex).toBe(hex);
     expect(new HexColor(text).rgb).toBe(rgb);
-  });
-
-  it('gives a palette colour at a lower opacity for soft shadows', () => {
-    expect(slateColor.withOpacity(0.2).css).toBe('rgba(58, 81, 96, 0.2)');
   });
 });

@@ -22,12 +22,6 @@ export class Color {
     const v = this.value;
     return `${(v >> 16) & 0xff}, ${(v >> 8) & 0xff}, ${v & 0xff}`;
   }
-
-  /** The same colour at `opacity` (0 to 1) of full opacity, as soft shadows use it. */
-  withOpacity(opacity: number): Color {
-    const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
-    return new Color(alpha * 0x1000000 + (this.value % 0x1000000));
-  }
 }
 
 /** A colour from a hex text: "#F8FAFB", "f8fafb" (made opaque) or "80FFFFFF" (keeps its alpha). */
