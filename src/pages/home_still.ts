@@ -54,8 +54,11 @@ export function useHomeStill(title: string, hotSelling: boolean): void {
       });
     };
     settled();
+    const gridKey = hashKey(categoryKeys.all);
+    // A request setting out changes nothing shown: only its answer (or failure) is worth keeping.
     return cache.subscribe((event) => {
-      if (event.type === 'updated' && event.query.queryHash === hashKey(categoryKeys.all)) settled();
+      if (event.type === 'updated' && event.action.type !== 'fetch' && event.query.queryHash === gridKey)
+        settled();
     });
   }, [queryClient, router, title, hotSelling]);
 }
