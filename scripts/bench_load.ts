@@ -8,6 +8,8 @@ export interface Measured {
   rps: number;
   p50: number;
   p99: number;
+  /** Requests answered in all. */
+  total: number;
 }
 
 const children: ChildProcess[] = [];
@@ -55,7 +57,12 @@ export async function load(options: Options, statuses: readonly number[] = [200]
         `${result.timeouts} timeouts`,
     );
   }
-  return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    total: result.requests.total,
+  };
 }
 
 /**

@@ -21,6 +21,7 @@ import {
   waitFor,
   type Measured,
 } from './bench_load';
+import { treeSeconds } from './bench_cpu';
 import { startCluster } from './postgres_cluster.mjs';
 
 const products = 100_000;
@@ -139,7 +140,16 @@ await seed(database);
 const base = `http://127.0.0.1:${serverPort}/public/api`;
 const rows: string[][] = [];
 
-/** One row: the load on the server, then the same load on a ceiling sending the server's own answer. */
+/** The processes whose CPU time a row shares out over its requests: the server's, and the database's. */
+type CpuTrees = { server: number; database: number | null };
+const microsPer = (seconds: number, requests: number) => `${((seconds / requests) * 1e6).toFixed(0)} µs`;
+
+/**
+ * One row: the load on the server, then the same load on a ceiling sending the server's own answer. With
+ * `trees`, the CPU time each request cost the server's processes and the database's (on PostgreSQL; on
+ * SQLite the database works inside the server's processes): where a request's cost goes as processes are
+ * added, and whether one shared part grows with them.
+ */
 async function row(
   label: string,
   workers: number,
@@ -147,9 +157,16 @@ async function row(
   options: Options,
   measure: () => Promise<Measured>,
   sample: Response,
-  readOnly?: Measured,
+  { readOnly, trees }: { readOnly?: Measured; trees?: CpuTrees } = {},
 ) {
+  const roots = trees ? [trees.server, ...(trees.database === null ? [] : [trees.database])] : [];
+  const cpuBefore = treeSeconds(roots);
   const measured = await measure();
+  const cpuAfter = treeSeconds(roots);
+  const cpu = (index: number) =>
+    cpuBefore && cpuAfter && index < roots.length
+      ? microsPer(cpuAfter[index]! - cpuBefore[index]!, measured.total)
+      : '';
   // The ceiling is measured right after each row, not once per request: on a shared machine the
   // capacity left over moves within minutes, and a ratio holds only against its own neighbour.
   const body = Buffer.from(await sample.arrayBuffer());
@@ -174,6 +191,8 @@ async function row(
     ms(bare),
     percent(measured.rps, bare.rps),
     readOnly ? percent(measured.rps, readOnly.rps) : '',
+    cpu(0),
+    cpu(1),
   ]);
   console.log(`measured ${label} ${beside} on ${workers} server process(es)`);
   return measured;
@@ -187,6 +206,7 @@ for (const workers of workerCounts) {
     HOST: '127.0.0.1',
   });
   await waitFor(base);
+  const trees: CpuTrees = { server: server.pid!, database: cluster?.postmasterPid() ?? null };
   const login = await fetch(`${base}/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -212,6 +232,7 @@ for (const workers of workerCounts) {
       options,
       () => load(options),
       await get(urlOf(path)),
+      { trees },
     );
     readOnly.set(path, measured);
   }
@@ -229,6 +250,7 @@ for (const workers of workerCounts) {
         options,
         () => load(options, writeStatuses),
         sample,
+        { trees },
       );
     }
   }
@@ -244,7 +266,7 @@ for (const workers of workerCounts) {
           options,
           async () => (await Promise.all([load(options), load(writes, writeStatuses)]))[0],
           await get(urlOf(path)),
-          readOnly.get(path),
+          { readOnly: readOnly.get(path) },
         );
       }
     }
@@ -263,6 +285,8 @@ const header = [
   'ceiling p50 / p99',
   'of ceiling',
   'of read-only',
+  'server CPU / req',
+  'database CPU / req',
 ];
 console.log(
   `\n${onPostgres ? 'PostgreSQL' : 'SQLite'}, reads on ${connections} connections, ${seconds} s each`,
