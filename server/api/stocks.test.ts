@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
-import { lapsedKeysPerMovement } from '../queries/idempotency';
 import { startHarness, type Harness } from '../testing/harness';
 
 let h: Harness;
@@ -229,36 +228,6 @@ describe('Idempotency-Key', () => {
     const before = await product(10);
     expect((await post('owner', body, { 'idempotency-key': 'old-key' })).status).toBe(200);
     expect((await product(10)).stock_in_hand).toBe(before.stock_in_hand + 1);
-  });
-
-  it('takes lapsed keys away oldest first, a bounded number with each kept answer', async () => {
-    const dayAgo = Date.now() - 24 * 60 * 60 * 1000 - 1;
-    const lapsed = lapsedKeysPerMovement + 20;
-    for (let i = 0; i < lapsed; i += 1) {
-      await h.store.recordMovement(
-        { productId: 11, userId: ids.owner!, type: 'po', quantity: 1, refNum: null, refName: null },
-        { userId: ids.owner!, key: `lapsed-${i}`, bodyHash: 'x' },
-        { now: dayAgo - lapsed + i },
-      );
-    }
-    const lapsedLeft = async () =>
-      (
-        await h.store.all(
-          h.store.db
-            .selectFrom('idempotency_keys')
-            .select('key')
-            .where('created_at', '<=', dayAgo)
-            .orderBy('created_at'),
-        )
-      ).map((row) => row.key);
-    const fresh = (n: number) =>
-      post('owner', movement('owner', 11, 'po', '1'), { 'idempotency-key': `fresh-${n}` });
-    expect((await fresh(1)).status).toBe(200);
-    expect(await lapsedLeft()).toEqual(
-      Array.from({ length: 20 }, (_, i) => `lapsed-${lapsedKeysPerMovement + i}`),
-    );
-    expect((await fresh(2)).status).toBe(200);
-    expect(await lapsedLeft()).toEqual([]);
   });
 });
 

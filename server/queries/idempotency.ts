@@ -42,39 +42,24 @@ export function earlierAnswer(row: KeptRow | undefined, receipt: Receipt, now: n
   return { status: row.status, body: JSON.parse(row.answer) as Answer['body'] };
 }
 
-/** Lapsed keys one kept answer takes away at most: a busy day's keys lapse together a day later. */
-export const lapsedKeysPerMovement = 100;
-
-/**
- * Keeps the answer under its key, replacing a lapsed entry of the same key, and takes away the oldest
- * lapsed ones, a bounded number at a time.
- */
+/** Keeps the answer under its key, dropping this key's old entry and every expired one. */
 export function keepAnswerQueries(db: Kysely<Database>, receipt: Receipt, answer: Answer, now: number) {
-  const kept = {
-    body_hash: receipt.bodyHash,
-    status: answer.status,
-    answer: JSON.stringify(answer.body),
-    created_at: now,
-  };
   return [
     db
       .deleteFrom('idempotency_keys')
       .where((eb) =>
-        eb(
-          eb.refTuple('user_id', 'key'),
-          'in',
-          eb
-            .selectFrom('idempotency_keys')
-            .select(['user_id', 'key'])
-            .where('created_at', '<=', lapsedBy(now))
-            .orderBy('created_at')
-            .limit(lapsedKeysPerMovement)
-            .$asTuple('user_id', 'key'),
-        ),
+        eb.or([
+          eb('created_at', '<=', lapsedBy(now)),
+          eb.and([eb('user_id', '=', receipt.userId), eb('key', '=', receipt.key)]),
+        ]),
       ),
-    db
-      .insertInto('idempotency_keys')
-      .values({ user_id: receipt.userId, key: receipt.key, ...kept })
-      .onConflict((conflict) => conflict.columns(['user_id', 'key']).doUpdateSet(kept)),
+    db.insertInto('idempotency_keys').values({
+      user_id: receipt.userId,
+      key: receipt.key,
+      body_hash: receipt.bodyHash,
+      status: answer.status,
+      answer: JSON.stringify(answer.body),
+      created_at: now,
+    }),
   ] as const;
 }
