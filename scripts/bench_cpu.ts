@@ -37,7 +37,11 @@ export function treeSeconds(roots: readonly number[]): number[] | null {
   const stats = processStats();
   if (!stats) return null;
   const children = new Map<number, number[]>();
-  for (const [pid, { parent }] of stats) children.set(parent, [...(children.get(parent) ?? []), pid]);
+  for (const [pid, { parent }] of stats) {
+    const siblings = children.get(parent);
+    if (siblings) siblings.push(pid);
+    else children.set(parent, [pid]);
+  }
   return roots.map((root) => {
     let seconds = 0;
     const pending = [root];

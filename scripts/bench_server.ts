@@ -140,15 +140,13 @@ await seed(database);
 const base = `http://127.0.0.1:${serverPort}/public/api`;
 const rows: string[][] = [];
 
-/** The processes whose CPU time a row shares out over its requests: the server's, and the database's. */
-type CpuTrees = { server: number; database: number | null };
 const microsPer = (seconds: number, requests: number) => `${((seconds / requests) * 1e6).toFixed(0)} µs`;
 
 /**
  * One row: the load on the server, then the same load on a ceiling sending the server's own answer. With
- * `trees`, the CPU time each request cost the server's processes and the database's (on PostgreSQL; on
- * SQLite the database works inside the server's processes): where a request's cost goes as processes are
- * added, and whether one shared part grows with them.
+ * `trees` (the server's main process, then the database's on PostgreSQL; on SQLite the database works
+ * inside the server's processes), the CPU time each request cost each tree: where a request's cost goes
+ * as processes are added, and whether one shared part grows with them.
  */
 async function row(
   label: string,
@@ -157,14 +155,13 @@ async function row(
   options: Options,
   measure: () => Promise<Measured>,
   sample: Response,
-  { readOnly, trees }: { readOnly?: Measured; trees?: CpuTrees } = {},
+  { readOnly, trees = [] }: { readOnly?: Measured; trees?: readonly number[] } = {},
 ) {
-  const roots = trees ? [trees.server, ...(trees.database === null ? [] : [trees.database])] : [];
-  const cpuBefore = treeSeconds(roots);
+  const cpuBefore = treeSeconds(trees);
   const measured = await measure();
-  const cpuAfter = treeSeconds(roots);
+  const cpuAfter = treeSeconds(trees);
   const cpu = (index: number) =>
-    cpuBefore && cpuAfter && index < roots.length
+    cpuBefore && cpuAfter && index < trees.length
       ? microsPer(cpuAfter[index]! - cpuBefore[index]!, measured.total)
       : '';
   // The ceiling is measured right after each row, not once per request: on a shared machine the
@@ -206,7 +203,7 @@ for (const workers of workerCounts) {
     HOST: '127.0.0.1',
   });
   await waitFor(base);
-  const trees: CpuTrees = { server: server.pid!, database: cluster?.postmasterPid() ?? null };
+  const trees = [server.pid!, ...(cluster ? [cluster.postmasterPid()] : [])];
   const login = await fetch(`${base}/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
