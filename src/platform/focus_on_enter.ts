@@ -1,7 +1,7 @@
 /**
  * After a navigation, the keyboard's and the screen reader's place moves to the new screen's title, as
  * it would on a new page; otherwise it stays on the screen left behind, now hidden. The first screen of
- * a run is left alone: nothing was focused before it. So is a screen the user has already moved into.
+ * a run is left alone: nothing was focused before it.
  */
 export function installFocusOnEnter(): () => void {
   let firstScreen = true;
@@ -14,10 +14,6 @@ export function installFocusOnEnter(): () => void {
     const title = page.querySelector<HTMLElement>('h1, [role="heading"][aria-level="1"]');
     if (title === null) return;
     const focusTitle = () => {
-      // A user who has already moved into the new screen (the wait below can outlast a Tab or a tap on a
-      // busy phone) keeps their place: the title is where the focus lands, not where it is pulled back to.
-      const focused = document.activeElement;
-      if (focused !== null && focused !== page && page.contains(focused)) return;
       // Focusable by script only, so Tab does not stop on it.
       if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
       title.focus({ preventScroll: true });
