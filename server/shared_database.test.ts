@@ -44,6 +44,14 @@ describe.runIf(testClusterUrl)('two server processes on one PostgreSQL database'
     });
     return { status: response.status, json: (await response.json()) as Record<string, unknown> };
   };
+  const patch = async (server: number, path: string, token: string, body: unknown) =>
+    (
+      await fetch(servers[server]!.base + path, {
+        method: 'PATCH',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+    ).status;
   const signIn = async (server: number) =>
     String((await call(server, '/login', undefined, { email: 'owner@example.com', password })).json.token);
   const stock = async (server: number, token: string, product: number) =>
@@ -71,6 +79,47 @@ describe.runIf(testClusterUrl)('two server processes on one PostgreSQL database'
     expect((await call(0, '/categories', token)).status).toBe(200);
     expect((await call(1, '/logout', token, { tokenId: token.split('|')[0] })).status).toBe(200);
     expect((await call(0, '/categories', token)).status).toBe(401);
+  });
+
+  it('records a movement through one only as its caller stands after a change through the other', async () => {
+    const owner = await signIn(1);
+    const login = await call(0, '/login', undefined, { email: 'stocker@example.com', password });
+    const stocker = String(login.json.token);
+    const stockerId = (login.json.user as { id: number }).id;
+    const purchase = { ...movement(11, 'po', 2), user_id: String(stockerId) };
+    const setPermissions = async (account: number, permissions: string[]) =>
+      expect(await patch(1, `/admin/accounts/${account}`, owner, { permissions })).toBe(200);
+    // Server 0 keeps the stocker's token row from here on.
+    expect((await call(0, '/categories', stocker)).status).toBe(200);
+    // Each step: server 0 reads the versions, the change goes through server 1, then the stocker's
+    // movement goes through server 0, which has read nothing since.
+    const steps: [string, () => Promise<unknown>, unknown, number, number][] = [
+      ['stocks-add taken away', () => setPermissions(stockerId, []), purchase, 403, 0],
+      ['stocks-add given back', () => setPermissions(stockerId, ['stocks-add']), purchase, 200, 2],
+      // The manager's own permissions again: the accounts' version moves, the stocker's rights do not.
+      [
+        "another account's change",
+        () => setPermissions(stockerId - 1, ['stocks-history', 'stocks-add', 'stocks-total']),
+        purchase,
+        200,
+        2,
+      ],
+      [
+        'signed out, a broken body',
+        () => call(1, '/logout', stocker, { tokenId: stocker.split('|')[0] }),
+        { ...purchase, quantity: 'x' },
+        401,
+        0,
+      ],
+      ['signed out', async () => {}, purchase, 401, 0],
+    ];
+    for (const [step, change, body, status, moved] of steps) {
+      const before = await stock(0, owner, 11);
+      await change();
+      const answer = await call(0, '/stocks', stocker, body);
+      expect({ step, status: answer.status }).toEqual({ step, status });
+      expect({ step, moved: (await stock(1, owner, 11)) - before }).toEqual({ step, moved });
+    }
   });
 
   it('never takes a stock below zero under concurrent sales through both', async () => {

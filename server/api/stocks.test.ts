@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
+import { CallerChanged } from '../db/store';
 import { startHarness, type Harness } from '../testing/harness';
 
 let h: Harness;
@@ -228,6 +229,34 @@ describe('Idempotency-Key', () => {
     const before = await product(10);
     expect((await post('owner', body, { 'idempotency-key': 'old-key' })).status).toBe(200);
     expect((await product(10)).stock_in_hand).toBe(before.stock_in_hand + 1);
+  });
+});
+
+describe("a movement decided on the caller's versions as last read", () => {
+  it('writes nothing, keeps no answer under its key, once they have moved', async () => {
+    const kinds = ['tokens', 'users'] as const;
+    const read = await h.store.version(kinds);
+    const purchase = {
+      productId: 13,
+      userId: ids.owner!,
+      type: 'po',
+      quantity: 1,
+      refNum: null,
+      refName: null,
+    } as const;
+    const receipt = { userId: ids.owner!, key: 'moved-caller', bodyHash: 'x' };
+    const before = await product(13);
+    // A change to any account moves the accounts' version, as a sign-out elsewhere moves the tokens'.
+    await h.store.run(
+      h.store.db.updateTable('users').set({ name: 'Vera Lind' }).where('id', '=', ids.viewer!),
+    );
+    await expect(
+      h.store.recordMovement(purchase, receipt, { caller: { kinds, version: read } }),
+    ).rejects.toBeInstanceOf(CallerChanged);
+    expect((await product(13)).stock_in_hand).toBe(before.stock_in_hand);
+    const current = { kinds, version: await h.store.version(kinds) };
+    expect((await h.store.recordMovement(purchase, receipt, { caller: current })).status).toBe(200);
+    expect((await product(13)).stock_in_hand).toBe(before.stock_in_hand + 1);
   });
 });
 

@@ -16,10 +16,13 @@ import {
   stockTypeCode,
   wholeNumber,
 } from './fields';
-import { callerOf, holds, requirePermission } from './guard';
+import { callerKinds } from '../auth/tokens';
+import { callerOf, demand, holds, requirePermission } from './guard';
+import { recordAsCaller } from './record_as_caller';
 import { filterId, pageLimit } from './params';
 
 const stockPage = { fallback: 20, max: 1000 };
+const needsSpecial = 'This stock type needs the permission "stocks-special".';
 const stockQuery = {
   query: ['user_id', 'product_id', 'type', 'date', 'limit'],
   reads: ['movements', 'products', 'users'],
@@ -101,26 +104,31 @@ export async function stockRoutes(
         response: answers({ 200: ok('Recorded', ref(message)) }, 400, 403, 413, 415, 422),
       },
       preValidation: requirePermission('stocks-add'),
+      config: { checkedByWrite: true },
     },
     async (request, reply) => {
-      const caller = callerOf(request);
       const { quantity, user_id: userId, product_id: productId, type } = request.body;
       const refNum = request.body.ref_num ?? null;
       const refName = request.body.ref_name ?? null;
-      if (userId !== caller.userId) throw new ApiError(403, 'Movements are recorded in your own name only.');
-      if (stockTypes[type].special && !holds(caller, 'stocks-special')) {
-        throw new ApiError(403, 'This stock type needs the permission "stocks-special".');
+      if (userId !== callerOf(request).userId) {
+        throw new ApiError(403, 'Movements are recorded in your own name only.');
       }
+      const special = stockTypes[type].special;
+      if (special) await demand(request, 'stocks-special', needsSpecial);
       const key = request.headers['idempotency-key'];
       if (key !== undefined && (typeof key !== 'string' || key.length < 1 || key.length > 255)) {
         throw new ApiError(400, 'The Idempotency-Key header must be 1 to 255 characters long.');
       }
       const movement = { productId, userId, type, quantity, refNum, refName };
-      const answer = await store.recordMovement(
-        movement,
-        key === undefined ? null : receiptFor(caller.userId, key, movement),
-        { showStock: holds(caller, 'stocks-total') },
-      );
+      const receipt = key === undefined ? null : receiptFor(userId, key, movement);
+      const answer = await recordAsCaller(request, (caller, checked) => {
+        // A caller read again may have lost it meanwhile.
+        if (special && !holds(caller, 'stocks-special')) throw new ApiError(403, needsSpecial);
+        return store.recordMovement(movement, receipt, {
+          showStock: holds(caller, 'stocks-total'),
+          caller: checked ? { kinds: callerKinds, version: caller.version } : undefined,
+        });
+      });
       return reply.code(answer.status).send(answer.body);
     },
   );

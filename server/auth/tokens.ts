@@ -8,6 +8,14 @@ export interface Caller {
   userId: number;
   tokenId: number;
   permissions: string[];
+  /** The versions of `callerKinds` it was decided on. */
+  version: string;
+  /**
+   * False when decided on this process's last reading of them rather than one taken for the request:
+   * such a caller may since have been signed out or changed elsewhere, and holds only where a write
+   * checks `version` or the request is confirmed before it is refused.
+   */
+  current: boolean;
 }
 
 function digest(secret: string): Buffer {
@@ -36,8 +44,8 @@ const bearerPattern = /^Bearer ([1-9]\d{0,15})\|([A-Za-z0-9_-]{1,200})$/;
 export const tokenTouchInterval = 60 * 60 * 1000;
 
 const tokenRows = new WeakMap<Store, TokenRows>();
-/** A token's row and its user's permissions: what a kept row depends on. */
-const tokenKinds = ['tokens', 'users'] as const;
+/** A token's row and its user's permissions: what a kept row, and so a caller, depends on. */
+export const callerKinds = ['tokens', 'users'] as const;
 
 function rowsOf(store: Store): TokenRows {
   let rows = tokenRows.get(store);
@@ -50,7 +58,8 @@ function rowsOf(store: Store): TokenRows {
 
 /**
  * The caller behind an "Authorization: Bearer <id>|<secret>" header, or null when the token is malformed,
- * unknown, revoked, or unused for `idleMs` or longer (such a token is deleted on the spot).
+ * unknown, revoked, or unused for `idleMs` or longer (such a token is deleted on the spot). With
+ * `known`, decided on the versions this process last read (see `Caller.current`).
  *
  * The token's row usually comes from memory (see TokenRows). Only a row whose last use is more recent than
  * both the touch interval and the idle period is served from there: last-use times only grow, so the row
@@ -61,12 +70,13 @@ export async function findCaller(
   store: Store,
   authorization: string | undefined,
   idleMs: number,
+  { known = false } = {},
 ): Promise<Caller | null> {
   const match = authorization ? bearerPattern.exec(authorization) : null;
   if (!match) return null;
   const tokenId = Number(match[1]);
   const rows = rowsOf(store);
-  const version = await store.version(tokenKinds);
+  const version = await (known ? store.knownVersion(callerKinds) : store.version(callerKinds));
   const now = Date.now();
   let row = rows.get(tokenId, version);
   if (!row || now - row.lastUsedAt >= Math.min(idleMs, tokenTouchInterval)) {
@@ -92,7 +102,7 @@ export async function findCaller(
     await touchToken(store, tokenId, now);
     rows.keep(tokenId, { ...row, lastUsedAt: now }, version);
   }
-  return { userId: row.userId, tokenId, permissions: row.permissions };
+  return { userId: row.userId, tokenId, permissions: row.permissions, version, current: !known };
 }
 
 /** Revokes the token only when it is the caller's own; tells whether one was revoked. */

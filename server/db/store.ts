@@ -14,6 +14,19 @@ export interface MovementOptions {
   now?: number;
   /** Whether a refusal may name the stock in hand. */
   showStock?: boolean;
+  /**
+   * The versions of the caller's token and user (see `knownVersion`) that the request was decided on:
+   * the movement is recorded only if they still stand when it is written, and `CallerChanged` is
+   * thrown (nothing written) if they do not.
+   */
+  caller?: { kinds: readonly DataKind[]; version: string };
+}
+
+/** The caller's token or user changed after the request was decided on them: nothing was written. */
+export class CallerChanged extends Error {
+  constructor() {
+    super('The caller changed while the request was handled.');
+  }
 }
 
 /**
@@ -37,6 +50,12 @@ export interface Store {
    * process or by any other.
    */
   version(kinds?: readonly DataKind[]): Promise<string>;
+  /**
+   * `version` as this process last read it, without reading again (it reads only before the first
+   * reading). It may be behind other processes' changes: what is decided on it must be checked when
+   * written (`MovementOptions.caller`).
+   */
+  knownVersion(kinds: readonly DataKind[]): Promise<string>;
   /**
    * The first `filter.limit` products whose search text holds `q` (lower-cased, trimmed), within the
    * filter's category, brand, type and size, by title then id: each database finds them its own way.

@@ -346,6 +346,38 @@ const keyExpiry: Migration = {
   },
 };
 
+// A movement decided on a caller's token and user as this process last read their versions: it is
+// recorded only if those versions still stand, checked in the movement's own transaction, so a write
+// needs no reading of its own beforehand. Status 0 says they moved and nothing was done.
+const callerCheckedMovement: Migration = {
+  async up(db: Kysely<unknown>) {
+    await sql`
+      CREATE FUNCTION record_movement_for_caller(
+        p_caller_kinds TEXT[], p_caller_version TEXT,
+        p_product BIGINT, p_user BIGINT, p_type TEXT, p_quantity BIGINT, p_ref_num TEXT, p_ref_name TEXT,
+        p_stock_change BIGINT, p_sale_change BIGINT, p_largest BIGINT, p_now BIGINT,
+        p_done TEXT, p_missing TEXT, p_short TEXT, p_too_far TEXT,
+        p_keeper BIGINT, p_key TEXT, p_body_hash TEXT, p_lapsed_by BIGINT,
+        OUT status INTEGER, OUT answer TEXT, OUT body_hash TEXT, OUT created_at BIGINT, OUT kept BOOLEAN
+      ) LANGUAGE plpgsql AS $$
+      BEGIN
+        -- The same text as the server's versionOf: each kind's sum in the order given, 0 for none.
+        IF p_caller_version IS DISTINCT FROM (
+          SELECT string_agg(coalesce(v.version, 0)::text, ':' ORDER BY k.i)
+          FROM unnest(p_caller_kinds) WITH ORDINALITY AS k(kind, i)
+          CROSS JOIN LATERAL (SELECT sum(d.version) AS version FROM data_versions d WHERE d.kind = k.kind) v
+        ) THEN
+          status := 0;
+          kept := false;
+          RETURN;
+        END IF;
+        SELECT * INTO status, answer, body_hash, created_at, kept FROM record_movement(
+          p_product, p_user, p_type, p_quantity, p_ref_num, p_ref_name, p_stock_change, p_sale_change,
+          p_largest, p_now, p_done, p_missing, p_short, p_too_far, p_keeper, p_key, p_body_hash, p_lapsed_by);
+      END $$`.execute(db);
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_token_last_use': tokenLastUse,
@@ -357,6 +389,7 @@ export const migrations: Record<string, Migration> = {
   '0008_movement_function': movementFunction,
   '0009_short_texts': shortTexts,
   '0010_key_expiry': keyExpiry,
+  '0011_caller_checked_movement': callerCheckedMovement,
 };
 
 /**

@@ -1,12 +1,14 @@
 import { earlierAnswer, lapsedBy } from '../../queries/idempotency';
 import { largestFigure, movementTexts, saleChange, stockChange } from '../../queries/record_movement';
-import type { MovementOptions } from '../store';
+import { CallerChanged, type MovementOptions } from '../store';
 import type { Answer, NewMovement, Receipt } from '../shapes';
 
 type Prepared = <R>(sqlText: string, parameters: readonly unknown[]) => Promise<R | undefined>;
 
-const call = `SELECT status, answer, body_hash, created_at, kept FROM record_movement(
-  $1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17, $18)`;
+const call = `SELECT status, answer, body_hash, created_at, kept FROM record_movement_for_caller(
+  $1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17, $18, $19, $20)`;
+/** The function's status when the caller's versions had moved: nothing was done. */
+const callerMoved = 0;
 
 interface Outcome {
   status: number;
@@ -26,9 +28,11 @@ export async function recordMovement(
   prepared: Prepared,
   movement: NewMovement,
   receipt: Receipt | null,
-  { now = Date.now(), showStock = true }: MovementOptions = {},
+  { now = Date.now(), showStock = true, caller }: MovementOptions = {},
 ): Promise<Answer> {
   const outcome = await prepared<Outcome>(call, [
+    caller?.kinds ?? [],
+    caller?.version ?? null,
     movement.productId,
     movement.userId,
     movement.type,
@@ -49,6 +53,7 @@ export async function recordMovement(
     lapsedBy(now),
   ]);
   if (!outcome) throw new Error('The movement function gave no answer.');
+  if (outcome.status === callerMoved) throw new CallerChanged();
   // A kept answer serves a repeat of the same movement only: earlierAnswer refuses one of another body.
   if (outcome.kept && receipt) earlierAnswer(outcome, receipt, now);
   return { status: outcome.status, body: JSON.parse(outcome.answer) as Answer['body'] };

@@ -98,15 +98,21 @@ export async function openPostgresStore(settings: PostgresSettings): Promise<Sto
   // before the turn began, so one reading taken during it is current for them all, and the token check
   // and the answer cache of a busy server share a handful of readings instead of two per request.
   let versionsThisTurn: Promise<Map<string, string>> | undefined;
-  const version = async (kinds: readonly DataKind[] = dataKinds) => {
+  let lastReading: Map<string, string> | undefined;
+  const read = () => {
     if (!versionsThisTurn) {
-      versionsThisTurn = execute<{ kind: string; version: number }>(versionQuery, []).then(
-        (result) => new Map(result.rows.map((row) => [row.kind, String(row.version)])),
-      );
+      versionsThisTurn = execute<{ kind: string; version: number }>(versionQuery, []).then((result) => {
+        lastReading = new Map(result.rows.map((row) => [row.kind, String(row.version)]));
+        return lastReading;
+      });
       setImmediate(() => (versionsThisTurn = undefined));
     }
-    return versionOf(await versionsThisTurn, kinds);
+    return versionsThisTurn;
   };
+  const version = async (kinds: readonly DataKind[] = dataKinds) => versionOf(await read(), kinds);
+  // A movement needs no reading of its own: the database checks the token's and user's versions it was
+  // decided on as it writes, which spares every write a round trip before its own.
+  const knownVersion = async (kinds: readonly DataKind[]) => versionOf(lastReading ?? (await read()), kinds);
   const compiled = <R>(query: Compilable<R>) => {
     const { sql: text, parameters } = query.compile();
     return execute<R>(text, parameters);
@@ -122,6 +128,7 @@ export async function openPostgresStore(settings: PostgresSettings): Promise<Sto
     run: async (query) => (await compiled(query)).rowCount ?? 0,
     prepared,
     version,
+    knownVersion,
     findByText: (q, filter) => findByText(store, q, filter),
     recordMovement: (movement, receipt, options) => recordMovement(prepared, movement, receipt, options),
     ageRecentSales: (until) =>

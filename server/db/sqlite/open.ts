@@ -85,13 +85,17 @@ export async function openSqliteStore(path: string): Promise<SqliteStore> {
   };
   // The versions of each kind are read again only once something was written, here or elsewhere.
   const versionRows = sqlite.prepare('SELECT kind, version FROM data_versions');
+  const readVersions = () =>
+    new Map(
+      (versionRows.all() as { kind: string; version: number }[]).map((row) => [
+        row.kind,
+        String(row.version),
+      ]),
+    );
   let versionsRead: { mark: string; versions: Map<string, string> } | undefined;
   const versions = () => {
     const mark = `${ownChanges}:${String(dataVersion())}`;
-    if (versionsRead?.mark !== mark) {
-      const rows = versionRows.all() as { kind: string; version: number }[];
-      versionsRead = { mark, versions: new Map(rows.map((row) => [row.kind, String(row.version)])) };
-    }
+    if (versionsRead?.mark !== mark) versionsRead = { mark, versions: readVersions() };
     return versionsRead.versions;
   };
   const sync: SyncRunner = {
@@ -114,6 +118,8 @@ export async function openSqliteStore(path: string): Promise<SqliteStore> {
     db,
     sqlite,
     version: async (kinds = dataKinds) => versionOf(versions(), kinds),
+    // Reading is cheap here: what is known is what is current as of this turn.
+    knownVersion: async (kinds) => versionOf(versions(), kinds),
     all: async <R>(query: Compilable<R>) => {
       const { prepared, parameters } = statement(query);
       return prepared.all(...parameters) as R[];
@@ -126,7 +132,9 @@ export async function openSqliteStore(path: string): Promise<SqliteStore> {
     recordMovement: async (movement, receipt, options) => {
       mayWrite();
       return withoutBusyWait(sqlite, () => {
-        const answer = recordMovement(sync, movement, receipt, options);
+        const answer = recordMovement(sync, movement, receipt, options, (kinds) =>
+          versionOf(readVersions(), kinds),
+        );
         ownChanges += 1;
         return answer;
       });
