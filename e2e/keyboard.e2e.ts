@@ -30,6 +30,8 @@ test('with the keyboard alone a user signs in, opens the report, filters it by t
   await page.keyboard.press('Enter');
   await expect(visiblePage(page)).toHaveClass(/stocks-page/);
   await expect(reportCards(page).first()).toBeVisible();
+  // As a keyboard user, start from where the new screen puts the focus once it has come in.
+  await expect.poll(() => focusIsIn(page, onPage('ion-title'))).toBe(true);
 
   // The filter sheet takes the focus when it rises and gives it back to its button when Escape closes it.
   const presented = overlayPresented(page, 'Modal');
@@ -97,6 +99,8 @@ test('with the keyboard alone a user finds a product and records a purchase of i
 
   const screen = productsScreen(page);
   await expect(screen.cards.first()).toBeVisible();
+  // Its title takes the focus once the drawer has closed; Tab goes on from there.
+  await expect.poll(() => focusIsIn(page, onPage('h1'))).toBe(true);
   await pressUntilFocused(page, onPage('.product-search-bar__field'));
   await page.keyboard.type('PER-000018');
   await expect(screen.cards).toHaveCount(1);
