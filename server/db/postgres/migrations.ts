@@ -260,28 +260,21 @@ const recentSales: Migration = {
   },
 };
 
-// A movement in one statement: a till waits for one round trip instead of five (begin, the product's
-// figures, the movement, the product's change, commit), and every row lock the movement takes (the
-// product's, its version slots') is held for the function's own time, not while the server's event loop
-// gets round to sending the next statement. The rules are those of refusal() on SQLite: the caller passes
-// the changes and the texts, the function checks in the same order and keeps the answer under its key.
-const movementFunction: Migration = {
-  async up(db: Kysely<unknown>) {
-    await sql`
-      CREATE FUNCTION record_movement(
-        p_product BIGINT, p_user BIGINT, p_type TEXT, p_quantity BIGINT, p_ref_num TEXT, p_ref_name TEXT,
+// The movement function's parameters and body, which a later version starts with `callerCheck`.
+const movementParameters = `        p_product BIGINT, p_user BIGINT, p_type TEXT, p_quantity BIGINT, p_ref_num TEXT, p_ref_name TEXT,
         p_stock_change BIGINT, p_sale_change BIGINT, p_largest BIGINT, p_now BIGINT,
         p_done TEXT, p_missing TEXT, p_short TEXT, p_too_far TEXT,
         p_keeper BIGINT, p_key TEXT, p_body_hash TEXT, p_lapsed_by BIGINT,
         OUT status INTEGER, OUT answer TEXT, OUT body_hash TEXT, OUT created_at BIGINT, OUT kept BOOLEAN
-      ) LANGUAGE plpgsql AS $$
+      `;
+const movementBody = (callerCheck: string) => `
       #variable_conflict use_column
       DECLARE
         figures RECORD;
         message TEXT;
       BEGIN
         kept := false;
-        IF p_key IS NOT NULL THEN
+${callerCheck}        IF p_key IS NOT NULL THEN
           -- A repeat of the same key waits here, so two processes never both record it.
           PERFORM pg_advisory_xact_lock(hashtextextended(p_keeper || '|' || p_key, 0));
           SELECT k.status, k.answer, k.body_hash, k.created_at, true INTO status, answer, body_hash, created_at, kept
@@ -318,7 +311,18 @@ const movementFunction: Migration = {
           INSERT INTO idempotency_keys (user_id, key, body_hash, status, answer, created_at)
           VALUES (p_keeper, p_key, p_body_hash, status, answer, p_now);
         END IF;
-      END $$`.execute(db);
+      END $$`;
+
+// A movement in one statement: a till waits for one round trip instead of five (begin, the product's
+// figures, the movement, the product's change, commit), and every row lock the movement takes (the
+// product's, its version slots') is held for the function's own time, not while the server's event loop
+// gets round to sending the next statement. The rules are those of refusal() on SQLite: the caller passes
+// the changes and the texts, the function checks in the same order and keeps the answer under its key.
+const movementFunction: Migration = {
+  async up(db: Kysely<unknown>) {
+    await sql`
+      CREATE FUNCTION record_movement(
+${sql.raw(movementParameters)}) LANGUAGE plpgsql AS $$${sql.raw(movementBody(''))}`.execute(db);
   },
 };
 
@@ -348,33 +352,26 @@ const keyExpiry: Migration = {
 
 // A movement decided on a caller's token and user as this process last read their versions: it is
 // recorded only if those versions still stand, checked in the movement's own transaction, so a write
-// needs no reading of its own beforehand. Status 0 says they moved and nothing was done.
+// needs no reading of its own beforehand. Status 0 says they moved and nothing was done. The versions
+// are compared as the server's versionOf writes them: each kind's sum in the order given, 0 for none.
 const callerCheckedMovement: Migration = {
   async up(db: Kysely<unknown>) {
     await sql`
-      CREATE FUNCTION record_movement_for_caller(
-        p_caller_kinds TEXT[], p_caller_version TEXT,
-        p_product BIGINT, p_user BIGINT, p_type TEXT, p_quantity BIGINT, p_ref_num TEXT, p_ref_name TEXT,
-        p_stock_change BIGINT, p_sale_change BIGINT, p_largest BIGINT, p_now BIGINT,
-        p_done TEXT, p_missing TEXT, p_short TEXT, p_too_far TEXT,
-        p_keeper BIGINT, p_key TEXT, p_body_hash TEXT, p_lapsed_by BIGINT,
-        OUT status INTEGER, OUT answer TEXT, OUT body_hash TEXT, OUT created_at BIGINT, OUT kept BOOLEAN
-      ) LANGUAGE plpgsql AS $$
-      BEGIN
-        -- The same text as the server's versionOf: each kind's sum in the order given, 0 for none.
-        IF p_caller_version IS DISTINCT FROM (
-          SELECT string_agg(coalesce(v.version, 0)::text, ':' ORDER BY k.i)
+      DROP FUNCTION record_movement(BIGINT, BIGINT, TEXT, BIGINT, TEXT, TEXT, BIGINT, BIGINT, BIGINT, BIGINT,
+        TEXT, TEXT, TEXT, TEXT, BIGINT, TEXT, TEXT, BIGINT)`.execute(db);
+    const callerCheck = `        IF p_caller_version IS DISTINCT FROM (
+          SELECT string_agg(
+            coalesce((SELECT sum(d.version) FROM data_versions d WHERE d.kind = k.kind), 0)::text, ':' ORDER BY k.i)
           FROM unnest(p_caller_kinds) WITH ORDINALITY AS k(kind, i)
-          CROSS JOIN LATERAL (SELECT sum(d.version) AS version FROM data_versions d WHERE d.kind = k.kind) v
         ) THEN
           status := 0;
-          kept := false;
           RETURN;
         END IF;
-        SELECT * INTO status, answer, body_hash, created_at, kept FROM record_movement(
-          p_product, p_user, p_type, p_quantity, p_ref_num, p_ref_name, p_stock_change, p_sale_change,
-          p_largest, p_now, p_done, p_missing, p_short, p_too_far, p_keeper, p_key, p_body_hash, p_lapsed_by);
-      END $$`.execute(db);
+`;
+    await sql`
+      CREATE FUNCTION record_movement(
+        p_caller_kinds TEXT[], p_caller_version TEXT,
+${sql.raw(movementParameters)}) LANGUAGE plpgsql AS $$${sql.raw(movementBody(callerCheck))}`.execute(db);
   },
 };
 

@@ -5,7 +5,7 @@ import type { Answer, NewMovement, Receipt } from '../shapes';
 
 type Prepared = <R>(sqlText: string, parameters: readonly unknown[]) => Promise<R | undefined>;
 
-const call = `SELECT status, answer, body_hash, created_at, kept FROM record_movement_for_caller(
+const call = `SELECT status, answer, body_hash, created_at, kept FROM record_movement(
   $1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17, $18, $19, $20)`;
 /** The function's status when the caller's versions had moved: nothing was done. */
 const callerMoved = 0;
