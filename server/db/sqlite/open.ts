@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect, type Compilable } from 'kysely';
-import { dataKinds, versionOf } from '../data_kinds';
+import { dataKinds, versionOf, type DataKind } from '../data_kinds';
 import { ageingWrites } from '../recent_sales';
 import type { Database } from '../schema';
 import type { Store } from '../store';
@@ -98,6 +98,7 @@ export async function openSqliteStore(path: string): Promise<SqliteStore> {
     if (versionsRead?.mark !== mark) versionsRead = { mark, versions: readVersions() };
     return versionsRead.versions;
   };
+  const version = async (kinds: readonly DataKind[] = dataKinds) => versionOf(versions(), kinds);
   const sync: SyncRunner = {
     db,
     sqlite,
@@ -117,9 +118,9 @@ export async function openSqliteStore(path: string): Promise<SqliteStore> {
     location: path,
     db,
     sqlite,
-    version: async (kinds = dataKinds) => versionOf(versions(), kinds),
+    version,
     // Reading is cheap here: what is known is what is current as of this turn.
-    knownVersion: async (kinds) => versionOf(versions(), kinds),
+    knownVersion: version,
     all: async <R>(query: Compilable<R>) => {
       const { prepared, parameters } = statement(query);
       return prepared.all(...parameters) as R[];
