@@ -375,19 +375,6 @@ ${sql.raw(movementParameters)}) LANGUAGE plpgsql AS $$${sql.raw(movementBody(cal
   },
 };
 
-// The movement function's statements are planned once per connection and the plan kept. Left to choose,
-// PostgreSQL planned two of them afresh on every call: the caller's check, whose estimate follows the
-// kinds passed, and the lapsed keys' removal, whose estimate follows the time passed. A new plan
-// gave each the same index scans and cost a fifth of every movement's time in PostgreSQL.
-const movementKeptPlans: Migration = {
-  async up(db: Kysely<unknown>) {
-    await sql`
-      ALTER FUNCTION record_movement(TEXT[], TEXT, BIGINT, BIGINT, TEXT, BIGINT, TEXT, TEXT, BIGINT, BIGINT,
-        BIGINT, BIGINT, TEXT, TEXT, TEXT, TEXT, BIGINT, TEXT, TEXT, BIGINT)
-      SET plan_cache_mode = force_generic_plan`.execute(db);
-  },
-};
-
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_token_last_use': tokenLastUse,
@@ -400,7 +387,6 @@ export const migrations: Record<string, Migration> = {
   '0009_short_texts': shortTexts,
   '0010_key_expiry': keyExpiry,
   '0011_caller_checked_movement': callerCheckedMovement,
-  '0012_movement_kept_plans': movementKeptPlans,
 };
 
 /**
