@@ -232,6 +232,27 @@ describe('Idempotency-Key', () => {
   });
 });
 
+describe('answers kept under keys', () => {
+  it('are dropped once lapsed as movements come, however many lapsed together', async () => {
+    const dayAgo = Date.now() - 24 * 60 * 60 * 1000 - 1;
+    for (let i = 0; i < 40; i += 1) {
+      await h.store.recordMovement(
+        { productId: 20, userId: ids.owner!, type: 'po', quantity: 1, refNum: null, refName: null },
+        { userId: ids.owner!, key: `lapsed-${i}`, bodyHash: 'x' },
+        { now: dayAgo },
+      );
+    }
+    const lapsed = () =>
+      h.store.all(h.store.db.selectFrom('idempotency_keys').select('key').where('created_at', '<=', dayAgo));
+    expect(await lapsed()).toHaveLength(40);
+    for (const key of ['fresh-1', 'fresh-2', 'fresh-3']) {
+      const answer = await post('owner', movement('owner', 20, 'po', '1'), { 'idempotency-key': key });
+      expect(answer.status).toBe(200);
+    }
+    expect(await lapsed()).toEqual([]);
+  });
+});
+
 describe("a movement decided on the caller's versions as last read", () => {
   it('writes nothing, keeps no answer under its key, once they have moved', async () => {
     const kinds = ['tokens', 'users'] as const;

@@ -260,19 +260,24 @@ const recentSales: Migration = {
   },
 };
 
-// The movement function's parameters and body, which a later version starts with `callerCheck`.
+// The movement function's parameters and body. Later versions start it with a check of the caller
+// (`callerCheck`), declare what that needs, and remove kept answers their own way (`keyRemoval`).
 const movementParameters = `        p_product BIGINT, p_user BIGINT, p_type TEXT, p_quantity BIGINT, p_ref_num TEXT, p_ref_name TEXT,
         p_stock_change BIGINT, p_sale_change BIGINT, p_largest BIGINT, p_now BIGINT,
         p_done TEXT, p_missing TEXT, p_short TEXT, p_too_far TEXT,
         p_keeper BIGINT, p_key TEXT, p_body_hash TEXT, p_lapsed_by BIGINT,
         OUT status INTEGER, OUT answer TEXT, OUT body_hash TEXT, OUT created_at BIGINT, OUT kept BOOLEAN
       `;
-const movementBody = (callerCheck: string) => `
+const everyLapsedKey = `          -- The key's old entry goes, and every lapsed one with it.
+          DELETE FROM idempotency_keys
+          WHERE created_at <= p_lapsed_by OR (user_id = p_keeper AND key = p_key);
+`;
+const movementBody = (callerCheck: string, { declared = '', keyRemoval = everyLapsedKey } = {}) => `
       #variable_conflict use_column
       DECLARE
         figures RECORD;
         message TEXT;
-      BEGIN
+${declared}      BEGIN
         kept := false;
 ${callerCheck}        IF p_key IS NOT NULL THEN
           -- A repeat of the same key waits here, so two processes never both record it.
@@ -305,10 +310,7 @@ ${callerCheck}        IF p_key IS NOT NULL THEN
         body_hash := p_body_hash;
         created_at := p_now;
         IF p_key IS NOT NULL THEN
-          -- The key's old entry goes, and every lapsed one with it.
-          DELETE FROM idempotency_keys
-          WHERE created_at <= p_lapsed_by OR (user_id = p_keeper AND key = p_key);
-          INSERT INTO idempotency_keys (user_id, key, body_hash, status, answer, created_at)
+${keyRemoval}          INSERT INTO idempotency_keys (user_id, key, body_hash, status, answer, created_at)
           VALUES (p_keeper, p_key, p_body_hash, status, answer, p_now);
         END IF;
       END $$`;
@@ -375,6 +377,48 @@ ${sql.raw(movementParameters)}) LANGUAGE plpgsql AS $$${sql.raw(movementBody(cal
   },
 };
 
+// The movement function's statements keep one plan each, made once per connection: PostgreSQL planned
+// two of them afresh on every call, a fifth of a movement's time, because their estimates followed the
+// values passed (the kinds passed to unnest; the time keys lapse by, before which few keys lie), which
+// made every plan for those values look cheaper than one for any values. Forcing one plan is no cure:
+// made on an empty key table, the removal's plan is a full scan, kept as the table fills. So each
+// statement now has one best plan whatever the values: the caller's versions are read a kind at a
+// time, the kind through a sub-select so that no plan is made for one kind's value; the key's old entry
+// goes by its key; lapsed entries go the oldest first, 16 at a time, more than each movement adds, by an
+// ordered walk of the time index. A lapsed entry left a while longer is never answered: the look-up
+// reads only those within their lifetime.
+const movementSteadyPlans: Migration = {
+  async up(db: Kysely<unknown>) {
+    const callerCheck = `        FOR i IN 1 .. coalesce(array_length(p_caller_kinds, 1), 0) LOOP
+          caller_now := concat_ws(':', caller_now,
+            (SELECT coalesce(sum(d.version), 0) FROM data_versions d WHERE d.kind = (SELECT p_caller_kinds[i]))::text);
+        END LOOP;
+        IF p_caller_version IS DISTINCT FROM caller_now THEN
+          status := 0;
+          RETURN;
+        END IF;
+`;
+    const keyRemoval = `          -- The key's old entry goes, and the oldest lapsed ones with it.
+          DELETE FROM idempotency_keys WHERE user_id = p_keeper AND key = p_key;
+          FOR lapsed IN
+            SELECT l.user_id, l.key FROM idempotency_keys l WHERE l.created_at <= p_lapsed_by
+            ORDER BY l.created_at LIMIT 16
+          LOOP
+            DELETE FROM idempotency_keys WHERE user_id = lapsed.user_id AND key = lapsed.key;
+          END LOOP;
+`;
+    const declared = `        caller_now TEXT;
+        lapsed RECORD;
+`;
+    await sql`
+      CREATE OR REPLACE FUNCTION record_movement(
+        p_caller_kinds TEXT[], p_caller_version TEXT,
+${sql.raw(movementParameters)}) LANGUAGE plpgsql AS $$${sql.raw(movementBody(callerCheck, { declared, keyRemoval }))}`.execute(
+      db,
+    );
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_token_last_use': tokenLastUse,
@@ -387,6 +431,7 @@ export const migrations: Record<string, Migration> = {
   '0009_short_texts': shortTexts,
   '0010_key_expiry': keyExpiry,
   '0011_caller_checked_movement': callerCheckedMovement,
+  '0012_movement_steady_plans': movementSteadyPlans,
 };
 
 /**
