@@ -385,8 +385,9 @@ ${sql.raw(movementParameters)}) LANGUAGE plpgsql AS $$${sql.raw(movementBody(cal
 // statement now has one best plan whatever the values: the caller's versions are read a kind at a
 // time, the kind through a sub-select so that no plan is made for one kind's value; the key's old entry
 // goes by its key; lapsed entries go the oldest first, 16 at a time, more than each movement adds, by an
-// ordered walk of the time index. A lapsed entry left a while longer is never answered: the look-up
-// reads only those within their lifetime.
+// ordered walk of the time index. Each movement takes lapsed entries that no other is removing (SKIP
+// LOCKED), so concurrent movements never wait for each other's. A lapsed entry left a while longer is
+// never answered: the look-up reads only those within their lifetime.
 const movementSteadyPlans: Migration = {
   async up(db: Kysely<unknown>) {
     const callerCheck = `        FOR i IN 1 .. coalesce(array_length(p_caller_kinds, 1), 0) LOOP
@@ -402,7 +403,7 @@ const movementSteadyPlans: Migration = {
           DELETE FROM idempotency_keys WHERE user_id = p_keeper AND key = p_key;
           FOR lapsed IN
             SELECT l.user_id, l.key FROM idempotency_keys l WHERE l.created_at <= p_lapsed_by
-            ORDER BY l.created_at LIMIT 16
+            ORDER BY l.created_at LIMIT 16 FOR UPDATE SKIP LOCKED
           LOOP
             DELETE FROM idempotency_keys WHERE user_id = lapsed.user_id AND key = lapsed.key;
           END LOOP;
