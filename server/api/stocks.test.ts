@@ -281,6 +281,60 @@ describe("a movement decided on the caller's versions as last read", () => {
   });
 });
 
+describe('movements asked at once', () => {
+  it('are each answered as if asked alone, the sales of a product checked in the order they came', async () => {
+    const kinds = ['tokens', 'users'] as const;
+    const current = { kinds, version: await h.store.version(kinds) };
+    const stale = { kinds, version: 'read before a change' };
+    const { stock_in_hand: inHand, uom } = await product(16);
+    const before = await product(17);
+    const move = (productId: number, type: 'so' | 'po', quantity: number, refNum: string | null = null) =>
+      ({ productId, userId: ids.owner!, type, quantity, refNum, refName: null }) as const;
+    // Written as an element of an array on PostgreSQL: quotes, braces, commas and backslashes are its syntax.
+    const reference = 'INV "7", {b} \\ NULL ü';
+    const receipt = { userId: ids.owner!, key: 'asked-together', bodyHash: 'together' };
+    const done = { status: 200, body: { message: 'Stock updated successfully' } };
+    const cases = [
+      ['a sale of 17, under a key', move(17, 'so', 1, reference), receipt, current, done],
+      ['a sale leaving one of 16', move(16, 'so', inHand - 1), null, current, done],
+      [
+        'a sale of 2 of that one',
+        move(16, 'so', 2),
+        null,
+        current,
+        { status: 422, body: { message: `Only 1 ${uom} in stock` } },
+      ],
+      [
+        'a product that is not there',
+        move(999_999, 'so', 1),
+        null,
+        current,
+        { status: 422, body: { message: 'There is no such product.' } },
+      ],
+      ['the last of 16', move(16, 'so', 1), null, current, done],
+      ['the sale of 17 again, under its key', move(17, 'so', 1, reference), receipt, current, done],
+      ['on versions that have moved', move(17, 'so', 1), null, stale, 'CallerChanged'],
+      ['with no caller to check', move(17, 'po', 5), null, undefined, done],
+    ] as const;
+    const settled = await Promise.allSettled(
+      cases.map(([, movement, kept, caller]) => h.store.recordMovement(movement, kept, { caller })),
+    );
+    const answers = settled.map((result, i) => [
+      cases[i]![0],
+      result.status === 'fulfilled'
+        ? result.value
+        : result.reason instanceof CallerChanged
+          ? 'CallerChanged'
+          : String(result.reason),
+    ]);
+    expect(answers).toEqual(cases.map(([step, , , , answer]) => [step, answer]));
+    expect((await product(16)).stock_in_hand).toBe(0);
+    expect((await product(17)).stock_in_hand).toBe(before.stock_in_hand - 1 + 5);
+    const referenced = h.store.db.selectFrom('movements').select('ref_num').where('ref_num', '=', reference);
+    expect(await h.store.all(referenced)).toEqual([{ ref_num: reference }]);
+  });
+});
+
 describe('report', () => {
   it('needs "stocks-history"', async () => {
     expect((await h.call('/stocks?limit=20', { token: tokens.clerk })).status).toBe(403);

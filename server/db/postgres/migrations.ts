@@ -420,6 +420,33 @@ ${sql.raw(movementParameters)}) LANGUAGE plpgsql AS $$${sql.raw(movementBody(cal
   },
 };
 
+// Movements that reach a process together are written in one call and one transaction (see
+// movement_groups), each as record_movement writes it alone, in the order passed: one round trip and
+// one commit for the lot. The parameters are record_movement's, each an array with an element per
+// movement, but for the caller's kinds, which are the group's.
+const movementGroups: Migration = {
+  async up(db: Kysely<unknown>) {
+    await sql`
+      CREATE FUNCTION record_movements(
+        p_caller_kinds TEXT[], p_caller_versions TEXT[],
+        p_products BIGINT[], p_users BIGINT[], p_types TEXT[], p_quantities BIGINT[], p_ref_nums TEXT[],
+        p_ref_names TEXT[], p_stock_changes BIGINT[], p_sale_changes BIGINT[], p_largest BIGINT[], p_nows BIGINT[],
+        p_done TEXT[], p_missing TEXT[], p_short TEXT[], p_too_far TEXT[],
+        p_keepers BIGINT[], p_keys TEXT[], p_body_hashes TEXT[], p_lapsed_by BIGINT[])
+      RETURNS TABLE (status INTEGER, answer TEXT, body_hash TEXT, created_at BIGINT, kept BOOLEAN)
+      LANGUAGE plpgsql AS $$
+      BEGIN
+        FOR i IN 1 .. coalesce(array_length(p_products, 1), 0) LOOP
+          RETURN QUERY SELECT * FROM record_movement(p_caller_kinds, p_caller_versions[i],
+            p_products[i], p_users[i], p_types[i], p_quantities[i], p_ref_nums[i], p_ref_names[i],
+            p_stock_changes[i], p_sale_changes[i], p_largest[i], p_nows[i],
+            p_done[i], p_missing[i], p_short[i], p_too_far[i],
+            p_keepers[i], p_keys[i], p_body_hashes[i], p_lapsed_by[i]);
+        END LOOP;
+      END $$`.execute(db);
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_token_last_use': tokenLastUse,
@@ -433,6 +460,7 @@ export const migrations: Record<string, Migration> = {
   '0010_key_expiry': keyExpiry,
   '0011_caller_checked_movement': callerCheckedMovement,
   '0012_movement_steady_plans': movementSteadyPlans,
+  '0013_movement_groups': movementGroups,
 };
 
 /**

@@ -10,7 +10,7 @@ import type { Store } from '../store';
 import { postgresAttempts } from './attempts';
 import { migrate } from './migrations';
 import { findByText } from './product_search';
-import { recordMovement } from './movements';
+import { groupedMovements, movementCalls } from './movement_groups';
 import { isPostgresOutage, postgresLocation } from './outage';
 import { onOneConnection } from '../one_connection';
 import { replaceShop } from './replace_shop';
@@ -119,6 +119,8 @@ export async function openPostgresStore(settings: PostgresSettings): Promise<Sto
   };
   const prepared = async <R>(sqlText: string, parameters: readonly unknown[]) =>
     (await execute<R>(sqlText, parameters)).rows[0];
+  const listed = async <R>(sqlText: string, parameters: readonly unknown[]) =>
+    (await execute<R>(sqlText, parameters)).rows;
   const store: Store = {
     dialect: 'postgres',
     location: postgresLocation(settings.url),
@@ -130,7 +132,7 @@ export async function openPostgresStore(settings: PostgresSettings): Promise<Sto
     version,
     knownVersion,
     findByText: (q, filter) => findByText(store, q, filter),
-    recordMovement: (movement, receipt, options) => recordMovement(prepared, movement, receipt, options),
+    recordMovement: groupedMovements(movementCalls(prepared, listed), isPostgresOutage, settings.poolSize),
     ageRecentSales: (until) =>
       db.transaction().execute(async (trx) => {
         const start = await trx

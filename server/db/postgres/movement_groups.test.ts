@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest';
+import type { NewMovement } from '../shapes';
+import { groupedMovements, largestGroup } from './movement_groups';
+import type { MovementCall, Outcome } from './movements';
+
+const outage = Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' });
+const isOutage = (error: unknown) => error === outage;
+const movement = (productId: number): NewMovement => ({
+  productId,
+  userId: 1,
+  type: 'po',
+  quantity: 1,
+  refNum: null,
+  refName: null,
+});
+const answer = (how: string, call: MovementCall) => ({ message: `${how} ${call.productId}` });
+
+const aTurn = () => new Promise(setImmediate);
+// A call to the database takes a few turns of the event loop, as over a socket.
+const aCall = async () => {
+  for (let turn = 0; turn < 3; turn += 1) await aTurn();
+};
+
+/** The database's side: what each call was given, answering with the product it was for. */
+function database({
+  group = 'answers',
+  failing = [] as number[],
+  connections = 1,
+  held = undefined as Promise<void> | undefined,
+} = {}) {
+  const seen: number[][] = [];
+  const write = groupedMovements(
+    {
+      one: async (call) => {
+        seen.push([call.productId]);
+        await (held ?? aCall());
+        if (failing.includes(call.productId)) throw new Error(`fault ${call.productId}`);
+        return { status: 200, body: answer('alone', call) };
+      },
+      group: async (calls) => {
+        seen.push(calls.map((call) => call.productId));
+        await (held ?? aCall());
+        if (group === 'outage') throw outage;
+        if (group === 'fails') throw new Error('deadlock detected');
+        return calls.map((call): Outcome => ({
+          status: 200,
+          answer: JSON.stringify(answer('together', call)),
+          body_hash: '',
+          created_at: call.now,
+          kept: false,
+        }));
+      },
+    },
+    isOutage,
+    connections,
+  );
+  return { seen, write };
+}
+
+const settle = (results: PromiseSettledResult<{ body: { message: string } }>[]) =>
+  results.map((result) =>
+    result.status === 'fulfilled' ? result.value.body.message : (result.reason as Error).message,
+  );
+
+describe('movements asked in one turn', () => {
+  it.each([
+    {
+      case: 'go together, by product, each answered as its own, when one connection is free',
+      products: [3, 1, 2],
+      database: {},
+      calls: [[1, 2, 3]],
+      answers: ['together 3', 'together 1', 'together 2'],
+    },
+    {
+      case: 'go alone while there are connections for all',
+      products: [3, 1, 2],
+      database: { connections: 3 },
+      calls: [[1], [2], [3]],
+      answers: ['alone 3', 'alone 1', 'alone 2'],
+    },
+    {
+      case: 'are spread over the connections free',
+      products: [5, 4, 3, 2, 1],
+      database: { connections: 2 },
+      calls: [
+        [1, 2, 3],
+        [4, 5],
+      ],
+      answers: ['together 5', 'together 4', 'together 3', 'together 2', 'together 1'],
+    },
+    {
+      case: 'are each written alone once their group fails, each with its own fault',
+      products: [1, 2, 3],
+      database: { group: 'fails', failing: [2] },
+      calls: [[1, 2, 3], [1], [2], [3]],
+      answers: ['alone 1', 'fault 2', 'alone 3'],
+    },
+    {
+      case: 'all fail, none written again, when the database cannot be reached',
+      products: [1, 2],
+      database: { group: 'outage' },
+      calls: [[1, 2]],
+      answers: [outage.message, outage.message],
+    },
+  ])('$case', async ({ products, database: side, calls, answers }) => {
+    const { seen, write } = database(side);
+    expect(settle(await Promise.allSettled(products.map((id) => write(movement(id), null))))).toEqual(
+      answers,
+    );
+    expect(seen).toEqual(calls);
+  });
+
+  it('wait while every connection is in use, then go together, at most the largest group to a call', async () => {
+    let release = () => {};
+    const { seen, write } = database({ held: new Promise((resolve) => (release = resolve)) });
+    const written = [write(movement(100), null)];
+    await aTurn();
+    const many = Array.from({ length: largestGroup + 1 }, (_, i) => i + 1);
+    for (const id of many) {
+      written.push(write(movement(id), null));
+      if (id % 8 === 0) await aTurn();
+    }
+    expect(seen).toEqual([[100]]);
+    release();
+    await Promise.all(written);
+    expect(seen).toEqual([[100], many.slice(0, largestGroup), [largestGroup + 1]]);
+  });
+});
