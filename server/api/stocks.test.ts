@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
+import { isDeepStrictEqual } from 'node:util';
 import { CallerChanged } from '../db/store';
 import { startHarness, type Harness } from '../testing/harness';
 
@@ -282,28 +283,25 @@ describe("a movement decided on the caller's versions as last read", () => {
 });
 
 describe('movements asked at once', () => {
-  it('are each answered as if asked alone, the sales of a product checked in the order they came', async () => {
+  it('are each answered as if asked alone, more of them than there are connections', async () => {
     const kinds = ['tokens', 'users'] as const;
     const current = { kinds, version: await h.store.version(kinds) };
     const stale = { kinds, version: 'read before a change' };
-    const { stock_in_hand: inHand, uom } = await product(16);
-    const before = await product(17);
     const move = (productId: number, type: 'so' | 'po', quantity: number, refNum: string | null = null) =>
       ({ productId, userId: ids.owner!, type, quantity, refNum, refName: null }) as const;
+    const { stock_in_hand: inHand, uom } = await product(16);
+    await h.store.recordMovement(move(16, 'so', inHand - 30), null);
+    const before = await product(17);
     // Written as an element of an array on PostgreSQL: quotes, braces, commas and backslashes are its syntax.
     const reference = 'INV "7", {b} \\ NULL ü';
     const receipt = { userId: ids.owner!, key: 'asked-together', bodyHash: 'together' };
     const done = { status: 200, body: { message: 'Stock updated successfully' } };
+    const sales = Array.from(
+      { length: 32 },
+      () => ['a sale of one of 30', move(16, 'so', 1), null, current, null] as const,
+    );
     const cases = [
       ['a sale of 17, under a key', move(17, 'so', 1, reference), receipt, current, done],
-      ['a sale leaving one of 16', move(16, 'so', inHand - 1), null, current, done],
-      [
-        'a sale of 2 of that one',
-        move(16, 'so', 2),
-        null,
-        current,
-        { status: 422, body: { message: `Only 1 ${uom} in stock` } },
-      ],
       [
         'a product that is not there',
         move(999_999, 'so', 1),
@@ -311,10 +309,10 @@ describe('movements asked at once', () => {
         current,
         { status: 422, body: { message: 'There is no such product.' } },
       ],
-      ['the last of 16', move(16, 'so', 1), null, current, done],
-      ['the sale of 17 again, under its key', move(17, 'so', 1, reference), receipt, current, done],
       ['on versions that have moved', move(17, 'so', 1), null, stale, 'CallerChanged'],
       ['with no caller to check', move(17, 'po', 5), null, undefined, done],
+      ...sales,
+      ['the sale of 17 again, under its key', move(17, 'so', 1, reference), receipt, current, done],
     ] as const;
     const settled = await Promise.allSettled(
       cases.map(([, movement, kept, caller]) => h.store.recordMovement(movement, kept, { caller })),
@@ -327,7 +325,16 @@ describe('movements asked at once', () => {
           ? 'CallerChanged'
           : String(result.reason),
     ]);
-    expect(answers).toEqual(cases.map(([step, , , , answer]) => [step, answer]));
+    const [others, ofSales] = [
+      answers.filter((_, i) => cases[i]![4]),
+      answers.filter((_, i) => !cases[i]![4]),
+    ];
+    expect(others).toEqual(cases.filter((one) => one[4]).map(([step, , , , answer]) => [step, answer]));
+    // Sales asked together have no order among them: 30 are written, whichever they are.
+    const short = { status: 422, body: { message: `Only 0 ${uom} in stock` } };
+    const count = (wanted: unknown) =>
+      ofSales.filter(([, answer]) => isDeepStrictEqual(answer, wanted)).length;
+    expect({ done: count(done), short: count(short) }).toEqual({ done: 30, short: 2 });
     expect((await product(16)).stock_in_hand).toBe(0);
     expect((await product(17)).stock_in_hand).toBe(before.stock_in_hand - 1 + 5);
     const referenced = h.store.db.selectFrom('movements').select('ref_num').where('ref_num', '=', reference);

@@ -423,7 +423,13 @@ ${sql.raw(movementParameters)}) LANGUAGE plpgsql AS $$${sql.raw(movementBody(cal
 // Movements that reach a process together are written in one call and one transaction (see
 // movement_groups), each as record_movement writes it alone, in the order passed: one round trip and
 // one commit for the lot. The parameters are record_movement's, each an array with an element per
-// movement, but for the caller's kinds, which are the group's.
+// movement, but for the caller's kinds, which are the group's. A group takes its locks in one order, the
+// same for every group and every movement alone, so that none waits for another that waits for it:
+// first its keys' (those record_movement takes, in the order of their numbers), then its products' rows,
+// in id order, and only then what its writes lock (the version rows, the hot-selling sums). Taken as
+// each movement's turn came, a key's lock, or a product's, would be waited for while the group holds
+// what the movements before it locked, and a repeat of that key, or a movement of that product, in
+// another group could be waiting for those.
 const movementGroups: Migration = {
   async up(db: Kysely<unknown>) {
     await sql`
@@ -435,7 +441,16 @@ const movementGroups: Migration = {
         p_keepers BIGINT[], p_keys TEXT[], p_body_hashes TEXT[], p_lapsed_by BIGINT[])
       RETURNS TABLE (status INTEGER, answer TEXT, body_hash TEXT, created_at BIGINT, kept BOOLEAN)
       LANGUAGE plpgsql AS $$
+      DECLARE
+        key_lock BIGINT;
       BEGIN
+        FOR key_lock IN
+          SELECT DISTINCT hashtextextended(p_keepers[i] || '|' || p_keys[i], 0)
+          FROM generate_subscripts(p_keys, 1) AS i WHERE p_keys[i] IS NOT NULL ORDER BY 1
+        LOOP
+          PERFORM pg_advisory_xact_lock(key_lock);
+        END LOOP;
+        PERFORM 1 FROM products WHERE id = ANY(p_products) ORDER BY id FOR UPDATE;
         FOR i IN 1 .. coalesce(array_length(p_products, 1), 0) LOOP
           RETURN QUERY SELECT * FROM record_movement(p_caller_kinds, p_caller_versions[i],
             p_products[i], p_users[i], p_types[i], p_quantities[i], p_ref_nums[i], p_ref_names[i],

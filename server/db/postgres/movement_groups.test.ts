@@ -13,7 +13,9 @@ const movement = (productId: number): NewMovement => ({
   refNum: null,
   refName: null,
 });
-const answer = (how: string, call: MovementCall) => ({ message: `${how} ${call.productId}` });
+// The product's id follows the caller's version among the call's values.
+const productOf = (call: MovementCall) => call.values[1] as number;
+const answer = (how: string, call: MovementCall) => ({ message: `${how} ${productOf(call)}` });
 
 const aTurn = () => new Promise(setImmediate);
 // A call to the database takes a few turns of the event loop, as over a socket.
@@ -32,13 +34,13 @@ function database({
   const write = groupedMovements(
     {
       one: async (call) => {
-        seen.push([call.productId]);
+        seen.push([productOf(call)]);
         await (held ?? aCall());
-        if (failing.includes(call.productId)) throw new Error(`fault ${call.productId}`);
+        if (failing.includes(productOf(call))) throw new Error(`fault ${productOf(call)}`);
         return { status: 200, body: answer('alone', call) };
       },
       group: async (calls) => {
-        seen.push(calls.map((call) => call.productId));
+        seen.push(calls.map((call) => productOf(call)));
         await (held ?? aCall());
         if (group === 'outage') throw outage;
         if (group === 'fails') throw new Error('deadlock detected');
@@ -65,17 +67,17 @@ const settle = (results: PromiseSettledResult<{ body: { message: string } }>[]) 
 describe('movements asked in one turn', () => {
   it.each([
     {
-      case: 'go together, by product, each answered as its own, when one connection is free',
+      case: 'go together in the order they came, each answered as its own, when one connection is free',
       products: [3, 1, 2],
       database: {},
-      calls: [[1, 2, 3]],
+      calls: [[3, 1, 2]],
       answers: ['together 3', 'together 1', 'together 2'],
     },
     {
       case: 'go alone while there are connections for all',
       products: [3, 1, 2],
       database: { connections: 3 },
-      calls: [[1], [2], [3]],
+      calls: [[3], [1], [2]],
       answers: ['alone 3', 'alone 1', 'alone 2'],
     },
     {
@@ -83,8 +85,8 @@ describe('movements asked in one turn', () => {
       products: [5, 4, 3, 2, 1],
       database: { connections: 2 },
       calls: [
-        [1, 2, 3],
-        [4, 5],
+        [5, 4, 3],
+        [2, 1],
       ],
       answers: ['together 5', 'together 4', 'together 3', 'together 2', 'together 1'],
     },

@@ -17,9 +17,8 @@ interface Waiting {
 export const largestGroup = 32;
 
 /**
- * `waiting` in `count` groups or a few more: those whose callers' kinds are the same, by product (a
- * product's own movements in the order they came), of even lengths. Every group locks its products in
- * the same order, so no two groups wait for each other.
+ * `waiting` in `count` groups or a few more, of even lengths, in the order they came: a group holds
+ * the movements of callers of the same kinds.
  */
 function groupsOf(waiting: readonly Waiting[], count: number): Waiting[][] {
   const byKinds = new Map<string, Waiting[]>();
@@ -31,10 +30,8 @@ function groupsOf(waiting: readonly Waiting[], count: number): Waiting[][] {
   }
   const length = Math.ceil(waiting.length / count);
   return [...byKinds.values()].flatMap((same) => {
-    const sorted = [...same].sort((a, b) => a.call.productId - b.call.productId);
     const groups: Waiting[][] = [];
-    for (let start = 0; start < sorted.length; start += length)
-      groups.push(sorted.slice(start, start + length));
+    for (let start = 0; start < same.length; start += length) groups.push(same.slice(start, start + length));
     return groups;
   });
 }
@@ -47,10 +44,9 @@ function groupsOf(waiting: readonly Waiting[], count: number): Waiting[][] {
  * `largestGroup` to a call. So a busy process pays one round trip and one commit for a few movements,
  * and a quiet one waits for nothing but the end of its turn. (Sent together at the turn's end, rather
  * than each as its request is read, movements also cost a busy process less CPU: see the benchmark notes.)
- * Should a group fail (a deadlock between keys used twice for different movements, or any one
- * movement's fault), nothing of it was written, and each movement is written again on its own, so that
- * each gets the answer or error it would have got alone. When the database cannot be reached, every
- * movement of the group fails with that.
+ * Should a group fail (any one movement's fault, or a deadlock with other writes), nothing of it was
+ * written, and each movement is written again on its own, so that each gets the answer or error it would
+ * have got alone. When the database cannot be reached, every movement of the group fails with that.
  */
 export function groupedMovements(calls: Calls, isOutage: (error: unknown) => boolean, connections: number) {
   const waiting: Waiting[] = [];

@@ -26,7 +26,6 @@ export interface Outcome {
 
 /** A movement as the database's function takes it: its parameters, after the caller's kinds. */
 export interface MovementCall {
-  productId: number;
   /** The caller's kinds, the same for every movement of a group (the function's first parameter). */
   kinds: readonly string[];
   /** The function's parameters after the kinds, in order. */
@@ -61,7 +60,7 @@ export function movementCall(
     receipt?.bodyHash ?? null,
     lapsedBy(now),
   ];
-  return { productId: movement.productId, kinds: caller?.kinds ?? [], values, receipt, now };
+  return { kinds: caller?.kinds ?? [], values, receipt, now };
 }
 
 /** The answer to the call, or the reason it has none: its caller changed, or its key was used before. */
