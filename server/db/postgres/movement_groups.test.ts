@@ -24,24 +24,19 @@ const aCall = async () => {
 };
 
 /** The database's side: what each call was given, answering with the product it was for. */
-function database({
-  group = 'answers',
-  failing = [] as number[],
-  connections = 1,
-  held = undefined as Promise<void> | undefined,
-} = {}) {
+function database({ group = 'answers', failing = [] as number[], connections = 1 } = {}) {
   const seen: number[][] = [];
   const write = groupedMovements(
     {
       one: async (call) => {
         seen.push([productOf(call)]);
-        await (held ?? aCall());
+        await aCall();
         if (failing.includes(productOf(call))) throw new Error(`fault ${productOf(call)}`);
         return { status: 200, body: answer('alone', call) };
       },
       group: async (calls) => {
         seen.push(calls.map((call) => productOf(call)));
-        await (held ?? aCall());
+        await aCall();
         if (group === 'outage') throw outage;
         if (group === 'fails') throw new Error('deadlock detected');
         return calls.map((call): Outcome => ({
@@ -64,67 +59,53 @@ const settle = (results: PromiseSettledResult<{ body: { message: string } }>[]) 
     result.status === 'fulfilled' ? result.value.body.message : (result.reason as Error).message,
   );
 
-describe('movements asked in one turn', () => {
+describe('movements asked together', () => {
   it.each([
     {
-      case: 'go together in the order they came, each answered as its own, when one connection is free',
-      products: [3, 1, 2],
-      database: {},
-      calls: [[3, 1, 2]],
-      answers: ['together 3', 'together 1', 'together 2'],
-    },
-    {
-      case: 'go alone while there are connections for all',
+      case: 'go at once and alone while connections are free',
       products: [3, 1, 2],
       database: { connections: 3 },
       calls: [[3], [1], [2]],
       answers: ['alone 3', 'alone 1', 'alone 2'],
     },
     {
-      case: 'are spread over the connections free',
-      products: [5, 4, 3, 2, 1],
-      database: { connections: 2 },
-      calls: [
-        [5, 4, 3],
-        [2, 1],
-      ],
-      answers: ['together 5', 'together 4', 'together 3', 'together 2', 'together 1'],
+      case: 'wait while every connection is writing, then go together, each answered as its own',
+      products: [9, 3, 1, 2],
+      database: {},
+      calls: [[9], [3, 1, 2]],
+      answers: ['alone 9', 'together 3', 'together 1', 'together 2'],
     },
     {
       case: 'are each written alone once their group fails, each with its own fault',
-      products: [1, 2, 3],
+      products: [9, 1, 2, 3],
       database: { group: 'fails', failing: [2] },
-      calls: [[1, 2, 3], [1], [2], [3]],
-      answers: ['alone 1', 'fault 2', 'alone 3'],
+      calls: [[9], [1, 2, 3], [1], [2], [3]],
+      answers: ['alone 9', 'alone 1', 'fault 2', 'alone 3'],
     },
     {
       case: 'all fail, none written again, when the database cannot be reached',
-      products: [1, 2],
+      products: [9, 1, 2],
       database: { group: 'outage' },
-      calls: [[1, 2]],
-      answers: [outage.message, outage.message],
+      calls: [[9], [1, 2]],
+      answers: ['alone 9', outage.message, outage.message],
     },
   ])('$case', async ({ products, database: side, calls, answers }) => {
     const { seen, write } = database(side);
-    expect(settle(await Promise.allSettled(products.map((id) => write(movement(id), null))))).toEqual(
-      answers,
-    );
+    const written = Promise.allSettled(products.map((id) => write(movement(id), null)));
+    expect(settle(await written)).toEqual(answers);
     expect(seen).toEqual(calls);
   });
 
-  it('wait while every connection is in use, then go together, at most the largest group to a call', async () => {
-    let release = () => {};
-    const { seen, write } = database({ held: new Promise((resolve) => (release = resolve)) });
-    const written = [write(movement(100), null)];
-    await aTurn();
+  it('go at most the largest group to a call, and a group holds callers of the same kinds', async () => {
+    const { seen, write } = database();
+    const asCaller = (kinds: string[]) => ({ caller: { kinds: kinds as never[], version: '1' } });
     const many = Array.from({ length: largestGroup + 1 }, (_, i) => i + 1);
-    for (const id of many) {
-      written.push(write(movement(id), null));
-      if (id % 8 === 0) await aTurn();
-    }
-    expect(seen).toEqual([[100]]);
-    release();
-    await Promise.all(written);
-    expect(seen).toEqual([[100], many.slice(0, largestGroup), [largestGroup + 1]]);
+    await Promise.all([
+      write(movement(100), null),
+      write(movement(200), null, asCaller(['tokens'])),
+      ...many.map((id) => write(movement(id), null)),
+      write(movement(201), null, asCaller(['tokens'])),
+    ]);
+    expect(seen).toEqual([[100], [200, 201], many.slice(0, largestGroup), [largestGroup + 1]]);
   });
 });

@@ -17,41 +17,32 @@ interface Waiting {
 export const largestGroup = 32;
 
 /**
- * `waiting` in `count` groups or a few more, of even lengths, in the order they came: a group holds
- * the movements of callers of the same kinds.
+ * The next group: the first movement waiting, and those after it whose callers' kinds are the same, in
+ * the order they came, at most `largestGroup`.
  */
-function groupsOf(waiting: readonly Waiting[], count: number): Waiting[][] {
-  const byKinds = new Map<string, Waiting[]>();
-  for (const one of waiting) {
-    const kinds = one.call.kinds.join(',');
-    const same = byKinds.get(kinds);
-    if (same) same.push(one);
-    else byKinds.set(kinds, [one]);
+function nextGroup(waiting: Waiting[]): Waiting[] {
+  const kinds = waiting[0]!.call.kinds.join(',');
+  const group: Waiting[] = [];
+  for (let i = 0; i < waiting.length && group.length < largestGroup;) {
+    if (waiting[i]!.call.kinds.join(',') === kinds) group.push(...waiting.splice(i, 1));
+    else i += 1;
   }
-  const length = Math.ceil(waiting.length / count);
-  return [...byKinds.values()].flatMap((same) => {
-    const groups: Waiting[][] = [];
-    for (let start = 0; start < same.length; start += length) groups.push(same.slice(start, start + length));
-    return groups;
-  });
+  return group;
 }
 
 /**
- * Movements go to the database at the end of the turn of the event loop that read their requests, on at
- * most `connections` calls at a time. The turn's movements are spread over the connections free, each
- * alone while there are enough. Those that come while every connection is in use wait, and go together
- * as soon as one is free: one call of the database's function and one transaction, at most
- * `largestGroup` to a call. So a busy process pays one round trip and one commit for a few movements,
- * and a quiet one waits for nothing but the end of its turn. (Sent together at the turn's end, rather
- * than each as its request is read, movements also cost a busy process less CPU: see the benchmark notes.)
- * Should a group fail (any one movement's fault, or a deadlock with other writes), nothing of it was
- * written, and each movement is written again on its own, so that each gets the answer or error it would
- * have got alone. When the database cannot be reached, every movement of the group fails with that.
+ * Movements go to the database on at most `connections` calls at a time. While one is free, a movement
+ * goes at once and by itself. Those that come while every connection is writing wait, and go together as
+ * soon as one is free: one call of the database's function and one transaction, at most `largestGroup`
+ * to a call. So a process whose connections are all busy pays one round trip and one commit for several
+ * movements, and one that has a connection free waits for nothing. Should a group fail (any one
+ * movement's fault, or a deadlock with other writes), nothing of it was written, and each movement is
+ * written again on its own, so that each gets the answer or error it would have got alone. When the
+ * database cannot be reached, every movement of the group fails with that.
  */
 export function groupedMovements(calls: Calls, isOutage: (error: unknown) => boolean, connections: number) {
   const waiting: Waiting[] = [];
   let writing = 0;
-  let looking = false;
   const alone = (one: Waiting) => calls.one(one.call).then(one.resolve, one.reject);
   const together = async (group: Waiting[]) => {
     let outcomes: Outcome[];
@@ -74,9 +65,8 @@ export function groupedMovements(calls: Calls, isOutage: (error: unknown) => boo
     });
   };
   const send = () => {
-    const free = connections - writing;
-    if (free <= 0 || waiting.length === 0) return;
-    for (const group of groupsOf(waiting.splice(0, free * largestGroup), free)) {
+    while (writing < connections && waiting.length > 0) {
+      const group = nextGroup(waiting);
       writing += 1;
       void (group.length === 1 ? alone(group[0]!) : together(group)).finally(() => {
         writing -= 1;
@@ -87,14 +77,7 @@ export function groupedMovements(calls: Calls, isOutage: (error: unknown) => boo
   return (movement: NewMovement, receipt: Receipt | null, options?: MovementOptions): Promise<Answer> =>
     new Promise((resolve, reject) => {
       waiting.push({ call: movementCall(movement, receipt, options), resolve, reject });
-      // Sent at the turn's end, with the movements of the turn's other requests.
-      if (!looking) {
-        looking = true;
-        setImmediate(() => {
-          looking = false;
-          send();
-        });
-      }
+      send();
     });
 }
 
