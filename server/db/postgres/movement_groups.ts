@@ -1,6 +1,15 @@
 import type { MovementOptions } from '../store';
 import type { Answer, NewMovement, Receipt } from '../shapes';
-import { answerOf, movementCall, recordGroup, recordOne, type MovementCall, type Outcome } from './movements';
+import {
+  answerOf,
+  movementCall,
+  recordGroup,
+  recordOne,
+  type Listed,
+  type MovementCall,
+  type Outcome,
+  type Prepared,
+} from './movements';
 
 type Calls = {
   one: (call: MovementCall) => Promise<Answer>;
@@ -82,9 +91,6 @@ export function groupedMovements(calls: Calls, isOutage: (error: unknown) => boo
 }
 
 /** The calls of `groupedMovements` on a database's connections. */
-export function movementCalls(
-  prepared: Parameters<typeof recordOne>[0],
-  listed: Parameters<typeof recordGroup>[0],
-): Calls {
+export function movementCalls(prepared: Prepared, listed: Listed): Calls {
   return { one: (call) => recordOne(prepared, call), group: (group) => recordGroup(listed, group) };
 }

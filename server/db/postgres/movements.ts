@@ -4,7 +4,7 @@ import { CallerChanged, type MovementOptions } from '../store';
 import type { Answer, NewMovement, Receipt } from '../shapes';
 
 export type Prepared = <R>(sqlText: string, parameters: readonly unknown[]) => Promise<R | undefined>;
-type Listed = <R>(sqlText: string, parameters: readonly unknown[]) => Promise<R[]>;
+export type Listed = <R>(sqlText: string, parameters: readonly unknown[]) => Promise<R[]>;
 
 const places = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => `$${from + i}`).join(', ');
