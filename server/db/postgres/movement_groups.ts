@@ -8,7 +8,6 @@ import {
   type Listed,
   type MovementCall,
   type Outcome,
-  type Prepared,
 } from './movements';
 
 type Calls = {
@@ -91,6 +90,6 @@ export function groupedMovements(calls: Calls, isOutage: (error: unknown) => boo
 }
 
 /** The calls of `groupedMovements` on a database's connections. */
-export function movementCalls(prepared: Prepared, listed: Listed): Calls {
-  return { one: (call) => recordOne(prepared, call), group: (group) => recordGroup(listed, group) };
+export function movementCalls(listed: Listed): Calls {
+  return { one: (call) => recordOne(listed, call), group: (group) => recordGroup(listed, group) };
 }

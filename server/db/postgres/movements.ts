@@ -3,7 +3,6 @@ import { largestFigure, movementTexts, saleChange, stockChange } from '../../que
 import { CallerChanged, type MovementOptions } from '../store';
 import type { Answer, NewMovement, Receipt } from '../shapes';
 
-export type Prepared = <R>(sqlText: string, parameters: readonly unknown[]) => Promise<R | undefined>;
 export type Listed = <R>(sqlText: string, parameters: readonly unknown[]) => Promise<R[]>;
 
 const places = (from: number, to: number) =>
@@ -77,8 +76,8 @@ export function answerOf(outcome: Outcome, { receipt, now }: MovementCall): Answ
  * before its stock is checked, so concurrent sales from any number of processes are checked one after
  * another against the figure the last one left. A refusal is kept under the key as well as a success.
  */
-export async function recordOne(prepared: Prepared, call: MovementCall): Promise<Answer> {
-  const outcome = await prepared<Outcome>(one, [call.kinds, ...call.values]);
+export async function recordOne(listed: Listed, call: MovementCall): Promise<Answer> {
+  const [outcome] = await listed<Outcome>(one, [call.kinds, ...call.values]);
   if (!outcome) throw new Error('The movement function gave no answer.');
   return answerOf(outcome, call);
 }

@@ -117,10 +117,10 @@ export async function openPostgresStore(settings: PostgresSettings): Promise<Sto
     const { sql: text, parameters } = query.compile();
     return execute<R>(text, parameters);
   };
-  const prepared = async <R>(sqlText: string, parameters: readonly unknown[]) =>
-    (await execute<R>(sqlText, parameters)).rows[0];
   const listed = async <R>(sqlText: string, parameters: readonly unknown[]) =>
     (await execute<R>(sqlText, parameters)).rows;
+  const prepared = async <R>(sqlText: string, parameters: readonly unknown[]) =>
+    (await listed<R>(sqlText, parameters))[0];
   const store: Store = {
     dialect: 'postgres',
     location: postgresLocation(settings.url),
@@ -132,7 +132,7 @@ export async function openPostgresStore(settings: PostgresSettings): Promise<Sto
     version,
     knownVersion,
     findByText: (q, filter) => findByText(store, q, filter),
-    recordMovement: groupedMovements(movementCalls(prepared, listed), isPostgresOutage, settings.poolSize),
+    recordMovement: groupedMovements(movementCalls(listed), isPostgresOutage, settings.poolSize),
     ageRecentSales: (until) =>
       db.transaction().execute(async (trx) => {
         const start = await trx
