@@ -430,10 +430,9 @@ ${sql.raw(movementParameters)}) LANGUAGE plpgsql AS $$${sql.raw(movementBody(cal
 // each movement's turn came, a key's lock, or a product's, would be waited for while the group holds
 // what the movements before it locked, and a repeat of that key, or a movement of that product, in
 // another group could be waiting for those.
-const movementGroups: Migration = {
-  async up(db: Kysely<unknown>) {
-    await sql`
-      CREATE FUNCTION record_movements(
+/** The group function's text: `verb` makes or replaces it; `recentSalesLocks` follows its products' locks. */
+const movementGroupFunction = (verb: string, recentSalesLocks = '') => `
+      ${verb} FUNCTION record_movements(
         p_caller_kinds TEXT[], p_caller_versions TEXT[],
         p_products BIGINT[], p_users BIGINT[], p_types TEXT[], p_quantities BIGINT[], p_ref_nums TEXT[],
         p_ref_names TEXT[], p_stock_changes BIGINT[], p_sale_changes BIGINT[], p_largest BIGINT[], p_nows BIGINT[],
@@ -451,14 +450,32 @@ const movementGroups: Migration = {
           PERFORM pg_advisory_xact_lock(key_lock);
         END LOOP;
         PERFORM 1 FROM products WHERE id = ANY(p_products) ORDER BY id FOR UPDATE;
-        FOR i IN 1 .. coalesce(array_length(p_products, 1), 0) LOOP
+${recentSalesLocks}        FOR i IN 1 .. coalesce(array_length(p_products, 1), 0) LOOP
           RETURN QUERY SELECT * FROM record_movement(p_caller_kinds, p_caller_versions[i],
             p_products[i], p_users[i], p_types[i], p_quantities[i], p_ref_nums[i], p_ref_names[i],
             p_stock_changes[i], p_sale_changes[i], p_largest[i], p_nows[i],
             p_done[i], p_missing[i], p_short[i], p_too_far[i],
             p_keepers[i], p_keys[i], p_body_hashes[i], p_lapsed_by[i]);
         END LOOP;
-      END $$`.execute(db);
+      END $$`;
+
+const movementGroups: Migration = {
+  async up(db: Kysely<unknown>) {
+    await sql.raw(movementGroupFunction('CREATE')).execute(db);
+  },
+};
+
+// The hot-selling sums that a group's sales and returns will change are locked in product order before
+// it writes, as the ageing of the sums locks those it changes (see ageRecentSales): a group that wrote
+// one product's sum, then waited for another's held by the ageing, while the ageing waited for the
+// first, was a deadlock. A movement alone changes one sum, and waits for nothing else the ageing holds.
+const groupSalesLocks: Migration = {
+  async up(db: Kysely<unknown>) {
+    const recentSalesLocks = `        PERFORM 1 FROM recent_sales WHERE product_id IN (
+          SELECT p_products[i] FROM generate_subscripts(p_products, 1) AS i WHERE p_types[i] IN ('so', 'sr'))
+        ORDER BY product_id FOR UPDATE;
+`;
+    await sql.raw(movementGroupFunction('CREATE OR REPLACE', recentSalesLocks)).execute(db);
   },
 };
 
@@ -476,6 +493,7 @@ export const migrations: Record<string, Migration> = {
   '0011_caller_checked_movement': callerCheckedMovement,
   '0012_movement_steady_plans': movementSteadyPlans,
   '0013_movement_groups': movementGroups,
+  '0014_group_sales_locks': groupSalesLocks,
 };
 
 /**

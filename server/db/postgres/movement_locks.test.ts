@@ -5,9 +5,9 @@ import { testClusterUrl } from '../../testing/postgres';
 import type { Receipt } from '../shapes';
 import { movementCall, recordGroup } from './movements';
 
-// The order a group of movements takes its locks in, seen from other connections while it waits for
-// one of them: each lock it took before that one is a lock that others could be waiting for meanwhile.
-describe.runIf(testClusterUrl)('a group of movements', () => {
+// The order writers take their locks in, seen from other connections while a writer waits for one of
+// them: each lock it took before that one is a lock that others could be waiting for meanwhile.
+describe.runIf(testClusterUrl)('the order of locks', () => {
   let h: Harness;
   const clients: pg.Client[] = [];
   beforeAll(async () => {
@@ -24,75 +24,140 @@ describe.runIf(testClusterUrl)('a group of movements', () => {
     clients.push(client);
     return client;
   };
-  const sale = (productId: number, key: string | null) => {
+  const movement = (productId: number, key: string | null, type: 'po' | 'so' = 'po') => {
     const receipt: Receipt | null = key ? { userId: 1, key, bodyHash: key } : null;
-    return movementCall(
-      { productId, userId: 1, type: 'po', quantity: 1, refNum: null, refName: null },
-      receipt,
-    );
+    return movementCall({ productId, userId: 1, type, quantity: 1, refNum: null, refName: null }, receipt);
   };
+  /** Whether `query` (a row's lock, by its id) is free now, or what refused it. */
+  const freeNow = (query: string, id: number) => async (other: pg.Client) => {
+    await other.query('BEGIN');
+    try {
+      await other.query(`${query} NOWAIT`, [id]);
+      return 'free';
+    } catch (error) {
+      return (error as Error).message;
+    } finally {
+      await other.query('ROLLBACK');
+    }
+  };
+  const productRow = 'SELECT id FROM products WHERE id = $1 FOR UPDATE';
+  const salesSum = 'SELECT product_id FROM recent_sales WHERE product_id = $1 FOR UPDATE';
 
-  /** What `look` finds while a group of `calls` waits for what `hold` holds, with the group's status. */
-  async function whileWaiting(
+  /** What `look` finds while `write` waits for what `hold` holds, with what `write` gave. */
+  async function whileWaiting<T>(
     hold: string,
     holdParameters: unknown[],
-    calls: ReturnType<typeof sale>[],
-    look: (other: pg.Client, group: number) => Promise<unknown>,
+    write: () => Promise<T>,
+    look: (other: pg.Client, writer: number) => Promise<unknown>,
   ) {
-    const [holder, writer, other] = [await connect(), await connect(), await connect()];
+    const [holder, other] = [await connect(), await connect()];
     await holder.query('BEGIN');
     await holder.query(hold, holdParameters);
-    const pid = (await writer.query<{ pid: number }>('SELECT pg_backend_pid() AS pid')).rows[0]!.pid;
-    const written = recordGroup(
+    const held = (await holder.query<{ pid: number }>('SELECT pg_backend_pid() AS pid')).rows[0]!.pid;
+    const written = write();
+    const waiter = async () =>
+      (
+        await other.query<{ pid: number }>(
+          'SELECT pid FROM pg_stat_activity WHERE $1 = ANY(pg_blocking_pids(pid))',
+          [held],
+        )
+      ).rows[0]?.pid;
+    let writer: number | undefined;
+    while (!(writer = await waiter())) await new Promise((resolve) => setTimeout(resolve, 10));
+    const seen = await look(other, writer);
+    await holder.query('ROLLBACK');
+    return { seen, written: await written };
+  }
+  /** A group of movements written on a connection of its own, as statuses. */
+  const group = (calls: ReturnType<typeof movement>[]) => async () => {
+    const writer = await connect();
+    const outcomes = await recordGroup(
       async (text, parameters) => (await writer.query(text, [...parameters])).rows,
       calls,
     );
-    const waiting = async () =>
-      (await other.query("SELECT 1 FROM pg_stat_activity WHERE pid = $1 AND wait_event_type = 'Lock'", [pid]))
-        .rowCount === 1;
-    while (!(await waiting())) await new Promise((resolve) => setTimeout(resolve, 10));
-    const seen = await look(other, pid);
-    await holder.query('ROLLBACK');
-    return { seen, statuses: (await written).map((outcome) => outcome.status) };
-  }
+    return outcomes.map((outcome) => outcome.status);
+  };
 
-  it("takes its keys' locks before any product's", async () => {
-    const lockedNow = async (other: pg.Client) => {
-      await other.query('BEGIN');
-      try {
-        await other.query('SELECT id FROM products WHERE id = 5 FOR UPDATE NOWAIT');
-        return 'free';
-      } catch (error) {
-        return (error as Error).message;
-      } finally {
-        await other.query('ROLLBACK');
-      }
-    };
+  it("a group takes its keys' locks before any product's", async () => {
     const keyLock = "SELECT pg_advisory_xact_lock(hashtextextended('1|' || $1, 0))";
-    const { seen, statuses } = await whileWaiting(
+    const { seen, written: statuses } = await whileWaiting(
       keyLock,
       ['second'],
-      [sale(5, 'first'), sale(5, 'second')],
-      lockedNow,
+      group([movement(5, 'first'), movement(5, 'second')]),
+      freeNow(productRow, 5),
     );
     expect({ product: seen, statuses }).toEqual({ product: 'free', statuses: [200, 200] });
   });
 
-  it('locks every one of its products before it writes any movement', async () => {
-    const tablesLocked = async (other: pg.Client, group: number) =>
+  it('a group locks every one of its products before it writes any movement', async () => {
+    const tablesLocked = async (other: pg.Client, writer: number) =>
       (
         await other.query<{ table: string }>(
           `SELECT relation::regclass::text AS table FROM pg_locks
            WHERE pid = $1 AND relation IN ('movements'::regclass, 'data_versions'::regclass)`,
-          [group],
+          [writer],
         )
       ).rows;
-    const { seen, statuses } = await whileWaiting(
-      'SELECT id FROM products WHERE id = $1 FOR UPDATE',
+    const { seen, written: statuses } = await whileWaiting(
+      productRow,
       [7],
-      [sale(6, null), sale(7, null)],
+      group([movement(6, null), movement(7, null)]),
       tablesLocked,
     );
     expect({ written: seen, statuses }).toEqual({ written: [], statuses: [200, 200] });
+  });
+
+  it("a group locks its sales' hot-selling sums in product order before it writes any", async () => {
+    const setUp = await connect();
+    await setUp.query(
+      'INSERT INTO recent_sales (product_id, sold) VALUES (8, 0), (9, 0) ON CONFLICT DO NOTHING',
+    );
+    const { seen, written: statuses } = await whileWaiting(
+      salesSum,
+      [8],
+      group([movement(9, null, 'so'), movement(8, null, 'so')]),
+      freeNow(salesSum, 9),
+    );
+    expect({ laterSum: seen, statuses }).toEqual({ laterSum: 'free', statuses: [200, 200] });
+  });
+
+  it('the ageing of the hot-selling sums locks them in product order', async () => {
+    const setUp = await connect();
+    const { since } = (await setUp.query<{ since: number }>('SELECT since FROM recent_sales_start')).rows[0]!;
+    // A sale of every product at the window's very start, which the ageing takes off: enough sums that
+    // its plan reads them in the order they lie in the table.
+    await setUp.query(
+      `INSERT INTO movements (product_id, user_id, type, quantity, created_at)
+       SELECT id, 1, 'so', 1, $1 FROM products`,
+      [Number(since) + 1],
+    );
+    // The first product's sum, rewritten, lies last: read in that order, every other would be locked first.
+    await setUp.query(
+      'UPDATE recent_sales SET sold = sold WHERE product_id = (SELECT min(product_id) FROM recent_sales)',
+    );
+    await setUp.query('ANALYZE movements, recent_sales');
+    const sums = async () =>
+      (
+        await setUp.query<{ id: string; sold: string }>(
+          'SELECT product_id AS id, sold FROM recent_sales ORDER BY 1',
+        )
+      ).rows.map((row) => ({ id: Number(row.id), sold: Number(row.sold) }));
+    const before = await sums();
+    const [first, ...later] = before.map((row) => row.id);
+    const { seen } = await whileWaiting(
+      salesSum,
+      [first],
+      () => h.store.ageRecentSales(Number(since) + 2),
+      async (other) => {
+        // One after another: each probe is a transaction of its own on the one connection.
+        let locked = 0;
+        for (const id of later) if ((await freeNow(salesSum, id)(other)) !== 'free') locked += 1;
+        return locked;
+      },
+    );
+    expect({ laterSumsLocked: seen, sums: await sums() }).toEqual({
+      laterSumsLocked: 0,
+      sums: before.map((row) => ({ ...row, sold: row.sold - 1 })),
+    });
   });
 });

@@ -4,7 +4,7 @@ import { Kysely, PostgresDialect, sql, type Compilable } from 'kysely';
 import pg from 'pg';
 import type { PostgresSettings } from '../../settings';
 import { dataKinds, versionOf, type DataKind } from '../data_kinds';
-import { ageingWrites } from '../recent_sales';
+import { ageingWrites, windowSalesQuery } from '../recent_sales';
 import type { Database } from '../schema';
 import type { Store } from '../store';
 import { postgresAttempts } from './attempts';
@@ -142,6 +142,19 @@ export async function openPostgresStore(settings: PostgresSettings): Promise<Sto
           .skipLocked()
           .executeTakeFirst();
         if (!start || start.since >= until) return;
+        // The sums it changes are locked in product order first, the order a group of movements locks
+        // them in (record_movements): taken in the order of the plan, the two could wait for each other.
+        await trx
+          .selectFrom('recent_sales')
+          .select('product_id')
+          .where(
+            'product_id',
+            'in',
+            windowSalesQuery(trx, start.since, until).clearSelect().select('product_id'),
+          )
+          .orderBy('product_id')
+          .forUpdate()
+          .execute();
         for (const write of ageingWrites(trx, start.since, until)) await write.execute();
       }),
     countAttempt: attempts,
