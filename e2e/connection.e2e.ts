@@ -42,14 +42,20 @@ test.describe('the connection banner', () => {
   test('a 500 says "The server had a problem"; "Try again" asks once and the banner goes when it succeeds', async ({
     page,
   }) => {
+    // The app asks a failed read again by itself, 2 s after the problem and then less often: the server
+    // mends only as the button is pressed, or on a busy machine that read could clear the banner first.
+    let mended = false;
     await page.route('**/public/api/categories', (route) =>
-      route.fulfill({ status: 500, json: { message: 'Something broke.' } }),
+      mended ? route.continue() : route.fulfill({ status: 500, json: { message: 'Something broke.' } }),
     );
     await homeAs(page, 'viewer@example.com');
     await expect(banner(page)).toContainText('The server had a problem');
-    await page.unroute('**/public/api/categories');
+    const tryAgain = banner(page).getByRole('button', { name: 'Try again' });
+    await expect(tryAgain).toBeVisible();
+    mended = true;
     const asked = countRequests(page, '/categories');
-    await banner(page).getByRole('button', { name: 'Try again' }).click();
+    // Without waiting for the checks a click makes first, which is time the app's own read could take.
+    await tryAgain.click({ force: true });
     await expect(categoryCards(page).first()).toBeVisible();
     await expect(banner(page)).toBeHidden();
     expect(asked).toHaveLength(1);
